@@ -1,0 +1,204 @@
+// HTTP for the app: plain requests, multipart uploads and downloads with
+// progress, each with the app-wide time-outs.
+
+export const REQUEST_TIMEOUT = 60000;
+export const UPLOAD_TIMEOUT = 60000;
+export const DOWNLOAD_TIMEOUT = 60000;
+
+export interface RequestOptions {
+  url: string;
+  method?: string;
+  header?: Record<string, string>;
+  /** Query data for GET, otherwise the body (JSON or form-encoded by Content-Type). */
+  data?: Record<string, unknown> | string;
+  timeout?: number;
+}
+
+export interface RequestResult {
+  statusCode: number;
+  header: Record<string, string>;
+  /** The body read as JSON where it is JSON text, otherwise the text itself. */
+  data: unknown;
+}
+
+export class TransportError extends Error {
+  constructor(
+    message: string,
+    readonly cause?: unknown,
+  ) {
+    super(message);
+    this.name = 'TransportError';
+  }
+}
+
+function encodeForm(data: Record<string, unknown>): string {
+  return Object.entries(data)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v == null ? '' : String(v))}`)
+    .join('&');
+}
+
+export function withQuery(url: string, data: Record<string, unknown> | undefined): string {
+  if (!data) return url;
+  const q = encodeForm(
+    Object.fromEntries(
+      Object.entries(data).map(([k, v]) => [k, v !== null && typeof v === 'object' ? JSON.stringify(v) : v]),
+    ),
+  );
+  if (!q) return url;
+  return url + (url.includes('?') ? '&' : '?') + q;
+}
+
+function headerRecord(h: Headers): Record<string, string> {
+  const out: Record<string, string> = {};
+  h.forEach((v, k) => (out[k] = v));
+  return out;
+}
+
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+async function fetchWithTimeout(url: string, init: RequestInit, timeout: number): Promise<Response> {
+  const ctrl = new AbortController();
+  const timer = setTimeout(() => ctrl.abort(), timeout);
+  try {
+    return await fetch(url, { ...init, signal: ctrl.signal });
+  } catch (e) {
+    throw new TransportError(ctrl.signal.aborted ? 'request:fail timeout' : 'request:fail', e);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Resolves with any HTTP status; rejects only when no response could be had. */
+export async function request(opts: RequestOptions): Promise<RequestResult> {
+  const method = (opts.method ?? 'GET').toUpperCase();
+  const header = { ...(opts.header ?? {}) };
+  let url = opts.url;
+  let body: string | undefined;
+  if (method === 'GET' || method === 'HEAD') {
+    if (typeof opts.data === 'string') url += (url.includes('?') ? '&' : '?') + opts.data;
+    else url = withQuery(url, opts.data);
+  } else if (opts.data !== undefined) {
+    const type = Object.entries(header).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? '';
+    if (typeof opts.data === 'string') body = opts.data;
+    else if (type.includes('x-www-form-urlencoded')) body = encodeForm(opts.data);
+    else body = JSON.stringify(opts.data);
+  }
+  const res = await fetchWithTimeout(url, { method, headers: header, body }, opts.timeout ?? REQUEST_TIMEOUT);
+  let text: string;
+  try {
+    text = await res.text();
+  } catch (e) {
+    throw new TransportError('request:fail read', e);
+  }
+  return { statusCode: res.status, header: headerRecord(res.headers), data: parseBody(text) };
+}
+
+export interface UploadOptions {
+  url: string;
+  /** A local file address from the image picker (blob: or data: URL). */
+  filePath: string;
+  name: string;
+  header?: Record<string, string>;
+  formData?: Record<string, string>;
+  timeout?: number;
+}
+
+export interface UploadResult {
+  statusCode: number;
+  /** The response body as text. */
+  data: string;
+}
+
+/** Multipart upload; rejects only when no response could be had. */
+export async function uploadFile(opts: UploadOptions): Promise<UploadResult> {
+  let blob: Blob;
+  try {
+    blob = await (await fetch(opts.filePath)).blob();
+  } catch (e) {
+    throw new TransportError('uploadFile:fail file', e);
+  }
+  const form = new FormData();
+  for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v);
+  const ext = (blob.type.split('/')[1] || 'bin').replace('jpeg', 'jpg');
+  form.append(opts.name, blob, `upload.${ext}`);
+  const res = await fetchWithTimeout(
+    opts.url,
+    { method: 'POST', headers: opts.header, body: form },
+    opts.timeout ?? UPLOAD_TIMEOUT,
+  );
+  let text: string;
+  try {
+    text = await res.text();
+  } catch (e) {
+    throw new TransportError('uploadFile:fail read', e);
+  }
+  return { statusCode: res.status, data: text };
+}
+
+export interface DownloadProgress {
+  /** 3 while bytes arrive, 4 when the file is complete. */
+  state: number;
+  status: number;
+  downloadedSize: number;
+  totalSize: number;
+}
+
+export interface DownloadResult {
+  statusCode: number;
+  /** A local address of the downloaded file (an object URL). */
+  tempFilePath: string;
+  blob: Blob;
+}
+
+/** Downloads `url`, reporting progress; rejects only when no response could be had. */
+export async function downloadFile(
+  url: string,
+  onProgress?: (p: DownloadProgress) => void,
+  timeout = DOWNLOAD_TIMEOUT,
+): Promise<DownloadResult> {
+  const ctrl = new AbortController();
+  const timer = setTimeout(() => ctrl.abort(), timeout);
+  try {
+    let res: Response;
+    try {
+      res = await fetch(url, { signal: ctrl.signal });
+    } catch (e) {
+      throw new TransportError('downloadFile:fail', e);
+    }
+    const total = Number(res.headers.get('content-length') ?? 0) || 0;
+    const type = res.headers.get('content-type') ?? 'application/octet-stream';
+    const chunks: Uint8Array[] = [];
+    let received = 0;
+    try {
+      if (res.body && typeof res.body.getReader === 'function') {
+        const reader = res.body.getReader();
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          chunks.push(value);
+          received += value.byteLength;
+          onProgress?.({ state: 3, status: res.status, downloadedSize: received, totalSize: total });
+        }
+      } else {
+        const buf = new Uint8Array(await res.arrayBuffer());
+        chunks.push(buf);
+        received = buf.byteLength;
+        onProgress?.({ state: 3, status: res.status, downloadedSize: received, totalSize: total || received });
+      }
+    } catch (e) {
+      throw new TransportError('downloadFile:fail read', e);
+    }
+    const blob = new Blob(chunks as BlobPart[], { type });
+    onProgress?.({ state: 4, status: res.status, downloadedSize: received, totalSize: total || received });
+    return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob), blob };
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -1,0 +1,6 @@
+/** Every local-storage key the app uses, named once. */
+export const TOKEN = 'token';
+export const USER = 'user';
+export const REMEMBER = 'remember';
+export const UPDATE_IGNORE = 'update_ignore';
+export const IOS_FIRST_CAMERA = 'IOS_FIRST_CAMERA';

@@ -1,0 +1,25 @@
+import { fileURLToPath, URL } from 'node:url';
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+
+// The stand-in app server listens here in development; `npm start` and the
+// browser tests set STANDIN_PORT to the port they started it on.
+const standIn = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
+const proxy = {
+  '/api': { target: standIn, changeOrigin: false, ws: true },
+};
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: { host: '127.0.0.1', proxy },
+  preview: { host: '127.0.0.1', proxy },
+  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    server: { deps: { inline: ['vant'] } },
+    setupFiles: ['src/test/setup.ts'],
+    testTimeout: 20000,
+  },
+});
