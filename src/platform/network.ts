@@ -24,7 +24,7 @@ export interface RequestResult {
 export class TransportError extends Error {
   constructor(
     message: string,
-    readonly cause?: unknown,
+    override readonly cause?: unknown,
   ) {
     super(message);
     this.name = 'TransportError';

@@ -1,0 +1,106 @@
+// Install report, login, SMS codes, the member record, configuration and uploads.
+import type { Context, Hono } from 'hono';
+import { PREFIX, fail, needLogin, ok, str, type Member, type ServerContext } from '../context';
+
+const SMS_TTL = 5 * 60_000;
+const PHONE = /^1[3-9]\d{9}$/;
+
+/** The member record as the app receives it (never the password). */
+export function userInfo(m: Member) {
+  return {
+    id: m.id,
+    phone: m.phone,
+    nickName: m.nickName,
+    avatar: m.avatar,
+    selfInviteCode: m.selfInviteCode,
+    residueCount: m.residueCount,
+    userIdentification: m.userIdentification ? { ...m.userIdentification } : null,
+    createTime: m.createTime,
+  };
+}
+
+/** Checks and spends an SMS code; answers the failure text or "". */
+export function takeSmsCode(ctx: ServerContext, phone: string, type: number, code: string): string {
+  const key = `${phone}:${type}`;
+  const e = ctx.state.sms.get(key);
+  if (!e || e.expires < ctx.now()) return '验证码已失效，请重新获取';
+  if (e.code !== code) return '验证码错误';
+  ctx.state.sms.delete(key);
+  return '';
+}
+
+export function registerCore(app: Hono, ctx: ServerContext) {
+  const api = (p: string) => `${PREFIX}${p}`;
+
+  app.post(api('/promo-record'), async (c) => {
+    const d = await ctx.data(c);
+    ctx.state.reports.push(Object.fromEntries(Object.entries(d).map(([k, v]) => [k, str(v)])));
+    return c.json({ code: 200, msg: '上报成功' });
+  });
+
+  app.post(api('/app/general/sendSms'), async (c) => {
+    const d = await ctx.data(c);
+    const phone = str(d.phone);
+    const type = Number(d.type);
+    if (!PHONE.test(phone)) return fail(c, '手机号码格式不正确');
+    if (![1, 2, 3].includes(type)) return fail(c, '短信类型错误');
+    const known = ctx.findMember((m) => m.phone === phone);
+    if (type === 1 && known) return fail(c, '该手机号已注册');
+    if (type !== 1 && !known) return fail(c, '该手机号未注册');
+    const code = String(100000 + Math.floor(ctx.random() * 900000));
+    ctx.state.sms.set(`${phone}:${type}`, { code, expires: ctx.now() + SMS_TTL });
+    if (!ctx.testMode) console.log(`[短信] ${phone} 类型${type} 验证码 ${code}`);
+    return ok(c, null, '发送成功');
+  });
+
+  app.post(api('/app/user/login'), async (c) => {
+    const d = await ctx.data(c);
+    const phone = str(d.phone);
+    const m = ctx.findMember((x) => x.phone === phone);
+    if (d.code !== undefined && d.password === undefined) {
+      if (!m) return fail(c, '该手机号未注册');
+      const err = takeSmsCode(ctx, phone, 3, str(d.code));
+      if (err) return fail(c, err);
+    } else {
+      if (!m || m.password !== String(d.password ?? '')) return fail(c, '手机号或密码错误');
+    }
+    m.lastLoginTime = new Date(ctx.now()).toISOString();
+    return ok(c, { ...userInfo(m), token: ctx.issueToken(m) }, '登录成功');
+  });
+
+  const queryUserInfo = (c: Context) => {
+    const m = ctx.memberOf(c);
+    if (!m) return needLogin(c);
+    return ok(c, userInfo(m));
+  };
+  app.post(api('/app/user/queryUserInfo'), queryUserInfo);
+  app.get(api('/app/user/queryUserInfo'), queryUserInfo);
+
+  app.post(api('/app/sysConfig/configList'), async (c) => {
+    const d = await ctx.data(c);
+    const key = str(d.key);
+    const list = key ? ctx.state.config.filter((e) => e.configKey === key) : ctx.state.config;
+    return ok(c, list.map((e) => ({ configKey: e.configKey ?? null, configValue: e.configValue, configDesc: e.configDesc ?? '' })));
+  });
+
+  app.post(api('/app/oss/upload'), async (c) => {
+    if (!ctx.memberOf(c)) return needLogin(c);
+    let file: unknown;
+    try {
+      file = (await c.req.parseBody())['file'];
+    } catch {
+      return fail(c, '上传失败');
+    }
+    if (!(file instanceof File)) return fail(c, '请选择文件');
+    if (file.size > 10 * 1024 * 1024) return fail(c, '文件过大');
+    const ext = (file.name.split('.').pop() || 'bin').toLowerCase().replace(/[^a-z0-9]/g, '') || 'bin';
+    const url = ctx.saveFile(new Uint8Array(await file.arrayBuffer()), file.type || 'application/octet-stream', ext);
+    return ok(c, { url, name: file.name }, '上传成功');
+  });
+
+  app.get(api('/files/:id'), (c) => {
+    const f = ctx.state.files.get(c.req.param('id') ?? '');
+    if (!f) return c.text('Not Found', 404);
+    return c.body(f.bytes as Uint8Array<ArrayBuffer>, 200, { 'content-type': f.type, 'content-length': String(f.bytes.byteLength) });
+  });
+}
