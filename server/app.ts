@@ -15,9 +15,10 @@ import { seedState } from './seed';
 import { seeded } from './prng';
 import { registerCore } from './routes/core';
 import { registerPictures } from './routes/pictures';
+import { registerWheel } from './routes/wheel';
 
 /** Domain modules, in registration order. */
-const MODULES: RouteModule[] = [registerCore, registerPictures];
+const MODULES: RouteModule[] = [registerCore, registerPictures, registerWheel];
 
 export interface StandIn {
   app: Hono;
