@@ -15,10 +15,12 @@ import { seedState } from './seed';
 import { seeded } from './prng';
 import { registerCore } from './routes/core';
 import { registerPictures } from './routes/pictures';
+import { registerAccount } from './routes/account';
+import { registerGoods } from './routes/goods';
 import { registerWheel } from './routes/wheel';
 
 /** Domain modules, in registration order. */
-const MODULES: RouteModule[] = [registerCore, registerPictures, registerWheel];
+const MODULES: RouteModule[] = [registerCore, registerPictures, registerAccount, registerGoods, registerWheel];
 
 export interface StandIn {
   app: Hono;
