@@ -108,7 +108,7 @@ export function createApp(options: ServerOptions = {}): StandIn {
       const url = new URL(c.req.url);
       if (!url.pathname.startsWith(`${PREFIX}/__test`)) {
         const headers: Record<string, string> = {};
-        c.req.raw.headers.forEach((v, k) => (headers[k] = v));
+        c.req.raw.headers.forEach((v, k) => (headers[k.toLowerCase()] = v));
         const entry: LoggedRequest = {
           method: c.req.method,
           path: url.pathname.slice(PREFIX.length),
@@ -132,6 +132,8 @@ export function createApp(options: ServerOptions = {}): StandIn {
               return c.json({ code: 301, msg: '登录已过期', data: null });
             case 'code500':
               return c.json({ code: 500, msg: rule.msg ?? '服务器开小差了', data: null });
+            case 'text200':
+              return c.json({ code: '200', msg: 'ok', data: rule.msg ?? null });
             case 'badjson':
               return c.body('<html>not json', 200, { 'content-type': 'application/json' });
             case 'drop':

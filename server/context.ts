@@ -46,7 +46,7 @@ export interface StoredFile {
 }
 
 export interface FaultRule {
-  /** "slow" | "http502" | "code301" | "code500" | "badjson" | "drop" */
+  /** "slow" | "http502" | "code301" | "code500" | "text200" (code "200" as text) | "badjson" | "drop" */
   kind: string;
   /** Delay for "slow" (ms). */
   ms?: number;

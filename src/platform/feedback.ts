@@ -1,0 +1,92 @@
+// Toast, loading mask, modal and action sheet. The loading mask is our own
+// layer under the toast, so hiding a loading mask never closes a toast.
+import { reactive } from 'vue';
+import { closeToast, showToast as vantToast, showDialog } from 'vant';
+import 'vant/es/toast/style/index';
+import 'vant/es/dialog/style/index';
+
+export interface ToastOptions {
+  title: string;
+  icon?: 'none' | 'success' | 'error' | 'loading';
+  /** Keeps taps off the screen while the toast shows. */
+  mask?: boolean;
+  /** Milliseconds, 1500 by default. */
+  duration?: number;
+}
+
+export function showToast(opts: ToastOptions): void {
+  const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : 'text';
+  vantToast({
+    message: String(opts.title ?? ''),
+    type,
+    forbidClick: !!opts.mask,
+    duration: opts.duration ?? 1500,
+    className: 'app-toast',
+  });
+}
+
+export function hideToast(): void {
+  closeToast(true);
+}
+
+export const loading = reactive({ visible: false, title: '', mask: false });
+
+export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  loading.title = opts.title ?? '';
+  loading.mask = opts.mask ?? false;
+  loading.visible = true;
+}
+
+export function hideLoading(): void {
+  loading.visible = false;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export function showModal(opts: ModalOptions): Promise<ModalResult> {
+  const showCancel = opts.showCancel ?? true;
+  return showDialog({
+    title: opts.title || undefined,
+    message: opts.content ?? '',
+    showCancelButton: showCancel,
+    confirmButtonText: opts.confirmText || '确定',
+    cancelButtonText: opts.cancelText || '取消',
+    confirmButtonColor: '#FF8F4B',
+    className: 'app-modal',
+  }).then(
+    () => ({ confirm: true, cancel: false }),
+    () => ({ confirm: false, cancel: true }),
+  );
+}
+
+export const actionSheet = reactive({
+  visible: false,
+  items: [] as string[],
+  resolve: null as null | ((i: number) => void),
+});
+
+/** Resolves with the tapped row; rejects when the sheet is dismissed. */
+export function showActionSheet(opts: { itemList: string[] }): Promise<{ tapIndex: number }> {
+  return new Promise((resolve, reject) => {
+    actionSheet.resolve?.(-1);
+    actionSheet.items = [...opts.itemList];
+    actionSheet.visible = true;
+    actionSheet.resolve = (i) => {
+      actionSheet.visible = false;
+      actionSheet.resolve = null;
+      if (i >= 0) resolve({ tapIndex: i });
+      else reject(new Error('showActionSheet:fail cancel'));
+    };
+  });
+}

@@ -1,0 +1,111 @@
+// The API client: every call to the app server goes through `api` or
+// `uploadFile`. Session end (code 301) is handled here for every screen.
+import { server } from '@/config';
+import { request, uploadFile as upload, type RequestResult } from '@/platform/network';
+import { getStorageSync, removeStorageSync } from '@/platform/storage';
+import { hideLoading, showToast } from '@/platform/feedback';
+import { reLaunch } from '@/platform/navigation';
+import { TOKEN, USER } from './storageKeys';
+import { ROUTES } from './routes';
+import { signInMessaging, signOutMessaging } from './messaging';
+import type { ApiReply } from '@/types';
+
+export const NETWORK_ERROR = '网络请求错误';
+const NETWORK_TOAST = '网络异常，请稍后再试';
+
+/** Loose code test: 200 and "200" are both 200. */
+export function codeIs(reply: ApiReply | undefined, code: number): boolean {
+  return reply != null && reply.code != null && String(reply.code).trim() === String(code);
+}
+
+function isEnvelope(v: unknown): v is ApiReply {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) && 'code' in (v as object);
+}
+
+function token(): string {
+  const t = getStorageSync<unknown>(TOKEN);
+  return typeof t === 'string' ? t : t == null ? '' : String(t);
+}
+
+/** Ends the session: the member is back at the login page. */
+function sessionEnded(): void {
+  removeStorageSync(USER);
+  removeStorageSync(TOKEN);
+  void signOutMessaging().catch(() => undefined);
+  void reLaunch(ROUTES.login);
+}
+
+export function api<T = any>(
+  path: string,
+  data: Record<string, unknown> = {},
+  method = 'get',
+): Promise<ApiReply<T>> {
+  return new Promise((resolve, reject) => {
+    const header = {
+      token: token(),
+      'Content-Type': method === 'GET' ? 'application/x-www-form-urlencoded;charset=UTF-8' : 'application/json',
+    };
+    request({ url: server + path, method, header, data: data ?? {} }).then(
+      (res: RequestResult) => {
+        if (res.statusCode !== 200) {
+          console.error('[api]', path, res.statusCode, res.data);
+          reject(res.data);
+          return;
+        }
+        const reply = res.data;
+        if (!isEnvelope(reply)) {
+          console.error('[api]', path, 'unreadable reply', reply);
+          showToast({ title: NETWORK_TOAST, icon: 'none', mask: true });
+          reject(NETWORK_ERROR);
+          return;
+        }
+        if (codeIs(reply, 200)) resolve(reply as ApiReply<T>);
+        else if (codeIs(reply, 301)) {
+          sessionEnded();
+          reject(reply);
+        } else {
+          showToast({ title: reply.msg == null ? '' : String(reply.msg), icon: 'none', mask: true });
+          reject(reply);
+        }
+      },
+      (err: unknown) => {
+        console.error('[api]', path, err);
+        showToast({ title: NETWORK_TOAST, icon: 'none', mask: true });
+        reject(NETWORK_ERROR);
+      },
+    );
+  });
+}
+
+export function uploadFile(filePath: string, done: (reply: ApiReply<{ url?: string }>) => void): void {
+  const fail = (title: string) => {
+    hideLoading();
+    showToast({ title, icon: 'none', mask: true });
+  };
+  upload({ url: server + '/app/oss/upload', filePath, name: 'file', header: { token: token() } }).then(
+    (res) => {
+      let reply: unknown;
+      try {
+        reply = JSON.parse(res.data);
+      } catch {
+        fail(NETWORK_TOAST);
+        return;
+      }
+      if (!isEnvelope(reply)) fail(NETWORK_TOAST);
+      else if (codeIs(reply, 200)) done(reply as ApiReply<{ url?: string }>);
+      else fail(reply.msg == null ? '' : String(reply.msg));
+    },
+    (err: unknown) => {
+      console.error('[upload]', err);
+      fail(NETWORK_TOAST);
+    },
+  );
+}
+
+/** The messaging sign-in; callers do not wait for it. */
+export function login(): void {
+  signInMessaging();
+}
+
+export const client = { api, uploadFile, login };
+export default client;
