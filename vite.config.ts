@@ -21,5 +21,6 @@ export default defineConfig({
     server: { deps: { inline: ['vant'] } },
     setupFiles: ['src/test/setup.ts'],
     testTimeout: 20000,
+    silent: 'passed-only',
   },
 });
