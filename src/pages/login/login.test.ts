@@ -97,7 +97,7 @@ describe('SMS-code login and the countdown', () => {
     await startApp({ hash: '#/pages/verifyCode/verifyCode' });
   });
 
-  async function sendCode(phone = SEED_PHONES.verified) {
+  async function sendCode(phone: string = SEED_PHONES.verified) {
     await fill('请输入手机号', phone);
     await tap('发送验证码');
   }
