@@ -16,6 +16,8 @@ export interface PageMeta {
   buttons?: { text: string }[];
   /** Hides the page's scroll indicator. */
   noScrollbar?: boolean;
+  /** Colours of a standard title bar other than the default white. */
+  barColor?: { background: string; text: string };
 }
 
 export const DEFAULT_TITLE = '霁禾APP';
@@ -50,7 +52,7 @@ export const PAGES: PageMeta[] = [
   p('/pages/changePassword/changePassword', '修改密码', 'transparent'),
   p('/pages/wo/wo', '我的', 'own', { tab: 4 }),
   p('/pages/wo/realNameAuth/realNameAuth', '', 'own'),
-  p('/pages/wo/authSuccess/authSuccess', '', 'standard'),
+  p('/pages/wo/authSuccess/authSuccess', '', 'standard', { barColor: { background: '#FF8F4B', text: '#ffffff' } }),
   p('/pages/InvitationRegister/InvitationRegister', '邀请注册', 'own'),
   p('/pages/download/download', 'APP下载', 'own'),
   p('/pages/lotteryInvitation/lotteryInvitation', '', 'own'),
