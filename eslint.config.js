@@ -26,6 +26,8 @@ export default [
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-empty': ['error', { allowEmptyCatch: true }],
+      // The type checker resolves names; browser and Node globals need no list here.
+      'no-undef': 'off',
     },
   },
   // Screens reach the browser only through the platform layer.

@@ -38,7 +38,7 @@ async function readData(c: Context): Promise<Record<string, unknown>> {
   if (method === 'GET' || method === 'HEAD') return { ...c.req.query() };
   const type = c.req.header('content-type') ?? '';
   if (type.includes('multipart/form-data')) return {};
-  let text = '';
+  let text: string;
   try {
     text = await c.req.text();
   } catch {

@@ -72,7 +72,7 @@ export function setTabBarBadge(): void {
 }
 
 function onCountNum(payload: unknown): void {
-  let count: { type?: unknown; num?: unknown } = {};
+  let count: { type?: unknown; num?: unknown };
   try {
     count = typeof payload === 'string' ? JSON.parse(payload) : ((payload as object) ?? {});
   } catch {

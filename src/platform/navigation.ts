@@ -364,6 +364,11 @@ export function setNavigationBarTitle(title: string): void {
   mirror();
 }
 
+/** The pull-down control of one page (the shell drives it). */
+export function setRefreshing(page: PageInstance, on: boolean): void {
+  page.refreshing = on;
+}
+
 export function stopPullDownRefresh(): void {
   for (const p of nav.stack) p.refreshing = false;
 }
