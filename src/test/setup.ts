@@ -13,3 +13,20 @@ afterEach(() => {
   localStorage.clear();
   document.body.innerHTML = '';
 });
+
+// happy-dom answers "" from Node.prototype's own `nodeName` getter (each node
+// class overrides it), while DOMPurify reads that getter directly to resist
+// clobbering; without this the sanitiser keeps nothing it should.
+{
+  const base = Node.prototype;
+  Object.defineProperty(base, 'nodeName', {
+    configurable: true,
+    get(this: Node) {
+      for (let p = Object.getPrototypeOf(this); p && p !== base; p = Object.getPrototypeOf(p)) {
+        const get = Object.getOwnPropertyDescriptor(p, 'nodeName')?.get;
+        if (get) return get.call(this);
+      }
+      return '';
+    },
+  });
+}
