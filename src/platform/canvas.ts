@@ -1,6 +1,7 @@
 // Canvas helpers: a drawing context that queues its operations and shows them
 // in one commit (pictures are loaded before the commit, so a half-drawn canvas
 // is never seen), export of a canvas to a picture file, and saving that file.
+import { layoutSize } from './measure';
 
 export type CanvasOp =
   | { op: 'beginPath' | 'closePath' | 'fill' | 'stroke' | 'save' | 'restore' }
@@ -86,9 +87,9 @@ export function createCanvasContext(canvas: HTMLCanvasElement): DrawingContext {
     const loaded = new Map(await Promise.all(srcs.map(async (s) => [s, await loadPicture(s)] as const)));
     const g = canvas.getContext('2d');
     if (!g) return;
-    const rect = canvas.getBoundingClientRect();
-    const cssW = rect.width || canvas.clientWidth || canvas.width;
-    const cssH = rect.height || canvas.clientHeight || canvas.height;
+    const size = layoutSize(canvas);
+    const cssW = size.width || canvas.width;
+    const cssH = size.height || canvas.height;
     const ratio = pixelRatio();
     const w = Math.round(cssW * ratio);
     const h = Math.round(cssH * ratio);

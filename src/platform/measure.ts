@@ -25,5 +25,21 @@ export function measureElement(target: Element | string | null | undefined, with
   } else el = target ?? null;
   if (!el) return Promise.resolve(null);
   const r = el.getBoundingClientRect();
-  return Promise.resolve({ ...EMPTY, left: r.left, top: r.top, right: r.right, bottom: r.bottom, width: r.width, height: r.height });
+  const size = layoutSize(el, r);
+  return Promise.resolve({ ...EMPTY, left: r.left, top: r.top, right: r.right, bottom: r.bottom, ...size });
+}
+
+/**
+ * The element's own width and height as laid out. The bounding box of a
+ * turned element (a wheel inside a rotating layer) is larger than the element;
+ * its layout size is not, so that size is used wherever the two differ.
+ */
+export function layoutSize(el: Element, r: DOMRect = el.getBoundingClientRect()): { width: number; height: number } {
+  const h = el as HTMLElement;
+  const ow = typeof h.offsetWidth === 'number' ? h.offsetWidth : 0;
+  const oh = typeof h.offsetHeight === 'number' ? h.offsetHeight : 0;
+  return {
+    width: ow > 0 && Math.abs(ow - r.width) >= 1 ? ow : r.width,
+    height: oh > 0 && Math.abs(oh - r.height) >= 1 ? oh : r.height,
+  };
 }
