@@ -18,9 +18,10 @@ import { registerPictures } from './routes/pictures';
 import { registerAccount } from './routes/account';
 import { registerGoods } from './routes/goods';
 import { registerWheel } from './routes/wheel';
+import { registerChat } from './chat/routes';
 
 /** Domain modules, in registration order. */
-const MODULES: RouteModule[] = [registerCore, registerPictures, registerAccount, registerGoods, registerWheel];
+const MODULES: RouteModule[] = [registerCore, registerPictures, registerAccount, registerGoods, registerWheel, registerChat];
 
 export interface StandIn {
   app: Hono;

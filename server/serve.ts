@@ -6,6 +6,8 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { createApp, type StandIn } from './app';
+import { attachChatGateway } from './chat/gateway';
+import { chatCoreOf } from './chat/routes';
 
 export interface RunningStandIn {
   standIn: StandIn;
@@ -19,6 +21,7 @@ export function startStandIn(opts: { port?: number; testMode?: boolean } = {}): 
   return new Promise((resolve, reject) => {
     const server = serve({ fetch: standIn.app.fetch, port: opts.port ?? 0, hostname: '127.0.0.1' }) as Server;
     server.once('error', reject);
+    const relay = attachChatGateway(server, chatCoreOf(standIn.ctx));
     server.once('listening', () => {
       const port = (server.address() as AddressInfo).port;
       resolve({
@@ -27,6 +30,8 @@ export function startStandIn(opts: { port?: number; testMode?: boolean } = {}): 
         port,
         close: () =>
           new Promise<void>((done) => {
+            for (const ws of relay.clients) ws.terminate();
+            relay.close();
             server.closeAllConnections?.();
             server.close(() => done());
           }),

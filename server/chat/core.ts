@@ -23,7 +23,6 @@ import {
   GRP_ROLE_OWNER,
   GRP_ROOM,
   GRP_TEAM,
-  INVITE_OPTIONS_FREE_ACCESS,
   JOIN_RULE_APPROVAL,
   JOIN_RULE_CLOSED,
   JOIN_RULE_FREE,
@@ -529,9 +528,11 @@ export class ChatCore {
     return msg;
   }
 
-  private deliver(msg: Msg) {
+  /** Pushes a new message to every session that sees it; the sending session learns of it from its reply. */
+  private deliver(msg: Msg, origin?: Session) {
     for (const u of this.audience(msg.key)) {
-      this.push(u, 'msg.new', { message: this.view(msg, u), conversation: this.conversation(u, msg.key) });
+      const data = { message: this.view(msg, u), conversation: this.conversation(u, msg.key) };
+      for (const x of this.sessions) if (x.userID === u && !x.closed && x !== origin) x.send({ event: 'msg.new', data });
     }
   }
 
@@ -569,7 +570,12 @@ export class ChatCore {
     void key;
   }
 
-  send(me: string, conversationID: unknown, input: { type: string; payload: any; cloudCustomData?: unknown; atUserList?: unknown }): Msg {
+  send(
+    me: string,
+    conversationID: unknown,
+    input: { type: string; payload: any; cloudCustomData?: unknown; atUserList?: unknown },
+    origin?: Session,
+  ): Msg {
     const { key, type, peer } = this.keyOf(me, conversationID);
     const group = type === CONV_GROUP;
     if (!MESSAGE_TYPES.includes(input.type) || input.type === MSG_GROUP_NOTICE) throw err(ERR.BAD_REQUEST);
@@ -588,7 +594,7 @@ export class ChatCore {
     });
     // Sending reads the conversation up to the new message.
     this.per(me, key).readSeq = msg.seq;
-    this.deliver(msg);
+    this.deliver(msg, origin);
     return msg;
   }
 
@@ -769,14 +775,16 @@ export class ChatCore {
         historyComplete: older.length <= HISTORY_PAGE,
       };
     },
-    'msg.send': (me: string, a: Record<string, unknown>) => {
-      const msg = this.send(me, a.conversationID, { type: s(a.type), payload: a.payload, cloudCustomData: a.cloudCustomData, atUserList: a.atUserList });
-      return { message: this.view(msg, me) };
+    'msg.send': (me: string, a: Record<string, unknown>, session: Session) => {
+      const input = { type: s(a.type), payload: a.payload, cloudCustomData: a.cloudCustomData, atUserList: a.atUserList };
+      const msg = this.send(me, a.conversationID, input, session);
+      return { message: this.view(msg, me), conversation: this.conversation(me, msg.key) };
     },
-    'msg.forward': (me: string, a: Record<string, unknown>) => {
+    'msg.forward': (me: string, a: Record<string, unknown>, session: Session) => {
       const src = this.findMessage(me, a.messageID);
-      const msg = this.send(me, a.toConversationID, { type: src.type, payload: src.payload, cloudCustomData: src.cloudCustomData });
-      return { message: this.view(msg, me) };
+      if (src.revoked || src.type === MSG_GROUP_NOTICE) throw err(ERR.BAD_REQUEST);
+      const msg = this.send(me, a.toConversationID, { type: src.type, payload: src.payload, cloudCustomData: src.cloudCustomData }, session);
+      return { message: this.view(msg, me), conversation: this.conversation(me, msg.key) };
     },
     'msg.revoke': (me: string, a: Record<string, unknown>) => {
       const m = this.findMessage(me, a.messageID);
@@ -789,7 +797,7 @@ export class ChatCore {
           this.push(u, 'msg.revoked', { message: this.view(m, u), conversation: this.conversation(u, m.key) });
         }
       }
-      return { message: this.view(m, me) };
+      return { message: this.view(m, me), conversation: this.conversation(me, m.key) };
     },
     'msg.delete': (me: string, a: Record<string, unknown>) => {
       const m = this.findMessage(me, a.messageID);
@@ -940,10 +948,11 @@ export class ChatCore {
         showNum: null,
         createdAt: now,
       };
-      // The creator of a live room joins it like anyone else.
-      if (type !== GRP_AVCHATROOM) g.members.set(me, { role: GRP_ROLE_OWNER, joinTime: now, muteUntil: 0 });
-      const addNow = s(a.inviteOption) === INVITE_OPTIONS_FREE_ACCESS || type !== GRP_AVCHATROOM;
-      if (addNow && type !== GRP_AVCHATROOM) for (const u of invited) g.members.set(u, { role: GRP_ROLE_MEMBER, joinTime: now, muteUntil: 0 });
+      // A live room has no invited members, and its creator joins it like anyone else.
+      if (type !== GRP_AVCHATROOM) {
+        g.members.set(me, { role: GRP_ROLE_OWNER, joinTime: now, muteUntil: 0 });
+        for (const u of invited) g.members.set(u, { role: GRP_ROLE_MEMBER, joinTime: now, muteUntil: 0 });
+      }
       this.state.groups.set(g.groupID, g);
       if (g.members.size) this.tip(g, 'create', me, [...g.members.keys()].filter((u) => u !== me), `${this.profile(me).nick} 创建了群聊`);
       this.pushGroupChange(g);
@@ -978,6 +987,8 @@ export class ChatCore {
       this.tip(g, 'dismiss', me, [], '群主解散了群聊');
       const former = [...g.members.keys(), me];
       this.state.groups.delete(g.groupID);
+      // A later group may take the same id: it must not inherit this history.
+      this.state.messages.delete(`g:${g.groupID}`);
       for (const u of new Set(former)) {
         this.push(u, 'group.changed', { groupList: this.groupList(u) });
         this.push(u, 'conv.removed', { conversationID: conversationIdOf(CONV_GROUP, g.groupID) });
