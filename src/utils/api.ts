@@ -77,10 +77,20 @@ export function api<T = any>(
   });
 }
 
-export function uploadFile(filePath: string, done: (reply: ApiReply<{ url?: string }>) => void): void {
+/**
+ * Uploads a picture; `done` gets the reply on success. On any failure the
+ * caller's loading mask is hidden, the reason is toasted and `failed` (when
+ * given) is called.
+ */
+export function uploadFile(
+  filePath: string,
+  done: (reply: ApiReply<{ url?: string }>) => void,
+  failed?: () => void,
+): void {
   const fail = (title: string) => {
     hideLoading();
     showToast({ title, icon: 'none', mask: true });
+    failed?.();
   };
   upload({ url: server + '/app/oss/upload', filePath, name: 'file', header: { token: token() } }).then(
     (res) => {
