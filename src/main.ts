@@ -4,9 +4,12 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { startNavigation } from '@/platform/navigation';
 import { installSharedMembers } from '@/utils/shared';
+import { AlertInvite } from '@/components/alert-invite';
 
 const app = createApp(App);
 app.mount('#app');
+// The invite poster, for any page to embed; its code loads on first use.
+app.component('alertInvite', AlertInvite);
 installSharedMembers(app);
 startNavigation();
 
