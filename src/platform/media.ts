@@ -262,3 +262,8 @@ export function previewImage(urls: string[], current: number | string = 0): void
   const start = typeof current === 'number' ? current : Math.max(0, list.indexOf(current));
   showImagePreview({ images: list, startPosition: start, closeable: true });
 }
+
+/** Frees a local file address made by the picker or a download. */
+export function releaseLocalFile(path: string | undefined): void {
+  if (path && path.startsWith('blob:')) URL.revokeObjectURL(path);
+}

@@ -12,7 +12,8 @@ export interface UserIdentification {
   identityStatus?: number | string | null;
   consigneeName?: string;
   identityCard?: string;
-  identityTime?: string;
+  /** Milliseconds (a number or its digits). */
+  identityTime?: number | string;
 }
 
 export interface UserInfo {

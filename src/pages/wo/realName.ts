@@ -1,0 +1,43 @@
+// What the real-name result page and the face-check web page share: the back
+// press that keeps an unverified member on the verification road.
+import { showToast } from '@/platform/feedback';
+import { navigateTo, reLaunch } from '@/platform/navigation';
+import { setStorageSync } from '@/platform/storage';
+import { api } from '@/utils/api';
+import { ROUTES } from '@/utils/routes';
+import { USER } from '@/utils/storageKeys';
+import { looseEq, type UserIdentification, type UserInfo } from '@/types';
+
+/** The route by the member's fresh record; asked anew on every refused back press. */
+export function routeByVerification(): void {
+  api<UserInfo>('/app/user/queryUserInfo', {}, 'POST').then(
+    (res) => {
+      setStorageSync(USER, res.data);
+      const ident = res.data?.userIdentification;
+      if (ident == null) void navigateTo(ROUTES.realNameAuth);
+      else if (looseEq(ident.identityStatus, 1)) showToast({ title: '实名审核中不能操作', icon: 'none', mask: true });
+      // A verified member goes home; the messaging sign-in follows at the next launch.
+      else if (looseEq(ident.identityStatus, 2)) void reLaunch(ROUTES.home);
+      else showToast({ title: '实名认证失败', icon: 'none', mask: true });
+    },
+    () => undefined,
+  );
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The verification time, local, as "YYYY-MM-DD HH:mm:ss". The server sends
+ * milliseconds (a number or digits); any other text is shown as it came.
+ */
+export function formatIdentityTime(value: UserIdentification['identityTime'] | number): string {
+  if (value == null || value === '') return '';
+  const text = String(value).trim();
+  if (!/^\d+$/.test(text)) return text;
+  const d = new Date(Number(text));
+  if (Number.isNaN(d.getTime())) return '';
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  );
+}
