@@ -138,6 +138,12 @@ describe('real-name verification', () => {
     expect((await call('/app/userIdentification/getUserIdentification', { query: { userId: '1002' } })).code).toBe(301);
   });
 
+  it('answers the verification time in milliseconds', async () => {
+    const token = await login(SEED_PHONES.verified);
+    const r = await call('/app/userIdentification/getUserIdentification', { token, query: { userId: '1024' } });
+    expect(r.data.identityTime).toBe(Date.parse('2026-12-01T10:00:00+08:00'));
+  });
+
   it('keeps a photo submission under review until the test switch moves it', async () => {
     const token = await login(SEED_PHONES.none);
     const body = { isWeb: 1, identityCard: idNo, consigneeName: '张三', portrait: '/api/files/a', nationalEmblem: '/api/files/b', authType: 0 };

@@ -15,6 +15,15 @@ import {
   type UserIdentification,
 } from '../context';
 import { takeSmsCode } from './core';
+import { PICTURE_LABELS } from './pictures';
+
+Object.assign(PICTURE_LABELS, {
+  'gzh-qrcode': '公众号',
+  'wechat-qrcode': '企业微信',
+  'agreement-banner': '霁禾优品',
+  'prize-watch': '智能手表',
+  'prize-cooker': '电饭煲',
+});
 
 const PHONE = /^1[3-9]\d{9}$/;
 const ID_CARD = /^\d{17}[\dXx]$/;
@@ -122,13 +131,20 @@ function newInviteCode(ctx: ServerContext): string {
   }
 }
 
+/** The verification time in milliseconds (stored as digits or as Beijing-time text). */
+function identityMillis(t: string): number | null {
+  if (/^\d+$/.test(t)) return Number(t);
+  const ms = Date.parse(`${t.replace(' ', 'T')}+08:00`);
+  return Number.isNaN(ms) ? null : ms;
+}
+
 function identificationView(r: UserIdentification | null) {
   if (!r) return null;
   return {
     identityStatus: r.identityStatus,
     consigneeName: r.consigneeName,
     identityCard: r.identityCard,
-    identityTime: r.identityTime,
+    identityTime: identityMillis(String(r.identityTime ?? '')),
   };
 }
 
