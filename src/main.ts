@@ -9,6 +9,8 @@ import { AlertInvite } from '@/components/alert-invite';
 const app = createApp(App);
 app.mount('#app');
 // The invite poster, for any page to embed; its code loads on first use.
+// Pages write it as <alertInvite>, so it keeps that registered name.
+// eslint-disable-next-line vue/component-definition-name-casing
 app.component('alertInvite', AlertInvite);
 installSharedMembers(app);
 startNavigation();
