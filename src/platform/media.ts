@@ -3,6 +3,9 @@
 // the album is `saveImageToPhotosAlbum` of ./canvas.
 import { showImagePreview } from 'vant';
 import 'vant/es/image-preview/style/index';
+import { createLocalFile, releaseLocalFile } from './localFiles';
+
+export { releaseLocalFile };
 
 export interface ChooseImageOptions {
   /** Output size in pixels; the member positions the picture in a frame of this shape. */
@@ -42,7 +45,7 @@ function loadImage(src: string): Promise<HTMLImageElement> {
 
 function toObjectUrl(canvas: HTMLCanvasElement): Promise<string> {
   return new Promise((resolve, reject) => {
-    canvas.toBlob((b) => (b ? resolve(URL.createObjectURL(b)) : reject(new Error('encode failed'))), 'image/jpeg', JPEG_QUALITY);
+    canvas.toBlob((b) => (b ? resolve(createLocalFile(b)) : reject(new Error('encode failed'))), 'image/jpeg', JPEG_QUALITY);
   });
 }
 
@@ -221,7 +224,7 @@ function cropInteractively(img: HTMLImageElement, width: number, height: number)
 export async function chooseImage(opts: ChooseImageOptions = {}): Promise<string | null> {
   const file = await pickFile();
   if (!file) return null;
-  const original = URL.createObjectURL(file);
+  const original = createLocalFile(file);
   if ((!opts.crop && !opts.compress) || !canDraw()) return original;
   let img: HTMLImageElement;
   try {
@@ -235,7 +238,7 @@ export async function chooseImage(opts: ChooseImageOptions = {}): Promise<string
   if (opts.crop) {
     const view = await cropInteractively(img, opts.crop.width, opts.crop.height);
     if (!view) {
-      URL.revokeObjectURL(original);
+      releaseLocalFile(original);
       return null;
     }
     const c = canvas2d(opts.crop.width, opts.crop.height)!;
@@ -243,7 +246,7 @@ export async function chooseImage(opts: ChooseImageOptions = {}): Promise<string
     c.ctx.fillStyle = '#fff';
     c.ctx.fillRect(0, 0, c.canvas.width, c.canvas.height);
     c.ctx.drawImage(img, r.sx, r.sy, r.sw, r.sh, 0, 0, c.canvas.width, c.canvas.height);
-    URL.revokeObjectURL(original);
+    releaseLocalFile(original);
     return toObjectUrl(c.canvas);
   }
   const k = Math.min(1, MAX_SIDE / Math.max(iw, ih));
@@ -251,7 +254,7 @@ export async function chooseImage(opts: ChooseImageOptions = {}): Promise<string
   c.ctx.fillStyle = '#fff';
   c.ctx.fillRect(0, 0, c.canvas.width, c.canvas.height);
   c.ctx.drawImage(img, 0, 0, c.canvas.width, c.canvas.height);
-  URL.revokeObjectURL(original);
+  releaseLocalFile(original);
   return toObjectUrl(c.canvas);
 }
 
@@ -263,7 +266,3 @@ export function previewImage(urls: string[], current: number | string = 0): void
   showImagePreview({ images: list, startPosition: start, closeable: true });
 }
 
-/** Frees a local file address made by the picker or a download. */
-export function releaseLocalFile(path: string | undefined): void {
-  if (path && path.startsWith('blob:')) URL.revokeObjectURL(path);
-}

@@ -1,5 +1,6 @@
 // HTTP for the app: plain requests, multipart uploads and downloads with
 // progress, each with the app-wide time-outs.
+import { createLocalFile, readLocalFile } from './localFiles';
 
 export const REQUEST_TIMEOUT = 60000;
 export const UPLOAD_TIMEOUT = 60000;
@@ -120,7 +121,7 @@ export interface UploadResult {
 export async function uploadFile(opts: UploadOptions): Promise<UploadResult> {
   let blob: Blob;
   try {
-    blob = await (await fetch(opts.filePath)).blob();
+    blob = readLocalFile(opts.filePath) ?? (await (await fetch(opts.filePath)).blob());
   } catch (e) {
     throw new TransportError('uploadFile:fail file', e);
   }
@@ -197,7 +198,7 @@ export async function downloadFile(
     }
     const blob = new Blob(chunks as BlobPart[], { type });
     onProgress?.({ state: 4, status: res.status, downloadedSize: received, totalSize: total || received });
-    return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob), blob };
+    return { statusCode: res.status, tempFilePath: createLocalFile(blob), blob };
   } finally {
     clearTimeout(timer);
   }

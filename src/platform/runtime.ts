@@ -21,6 +21,8 @@ export function getProperty(appId: string = APP_ID): Promise<AppProperty> {
 
 /** `url` made absolute against the page, or "" unless it is http(s). */
 export function httpUrl(url: string): string {
+  // An empty address would resolve to the app's own page.
+  if (url == null || String(url).trim() === '') return '';
   let u: URL;
   try {
     u = new URL(String(url ?? ''), globalThis.document?.baseURI ?? 'http://localhost/');
