@@ -24,6 +24,7 @@ test('without a token the app opens the login page, and a verified member logs i
   expectEqual(stored.user?.phone, SEED_PHONES.verified, 'member kept');
   const plain = await page.evaluate(() => Object.values({ ...localStorage }).some((v) => v.includes('123456')));
   expectTrue(!plain, 'the password is not kept in plain storage');
+  await until(async () => (await route(page)) === '/pages/index/index', 'the home tab opens after the login');
 });
 
 test('with a token the live tab shows its notice under the five-tab bar', async (t) => {
@@ -34,6 +35,19 @@ test('with a token the live tab shows its notice under the five-tab bar', async 
   for (const tab of ['首页', '聊天', '商城', '直播', '我的']) await seeText(page, tab);
   expectEqual(await route(page), '/pages/live/live', 'route');
   await t.shot(page, 'live');
+
+  // A tab page is made once: its scroll position survives a trip to another tab.
+  await page.locator('.tab-bar').getByText('我的').click();
+  await until(async () => (await route(page)) === '/pages/wo/wo', 'me tab opens');
+  const scroller = page.locator('.page:visible .page__scroll').first();
+  await scroller.evaluate((el) => el.scrollTo(0, 240));
+  const before = await scroller.evaluate((el) => el.scrollTop);
+  expectTrue(before > 0, 'the me tab scrolls');
+  await page.locator('.tab-bar').getByText('直播').click();
+  await until(async () => (await route(page)) === '/pages/live/live', 'back on the live tab');
+  await page.locator('.tab-bar').getByText('我的').click();
+  await until(async () => (await route(page)) === '/pages/wo/wo', 'me tab again');
+  expectEqual(await page.locator('.page:visible .page__scroll').first().evaluate((el) => el.scrollTop), before, 'scroll kept');
 });
 
 test('the SMS-code login sends a code and counts down', async (t) => {

@@ -3,7 +3,7 @@
 // Chromium at phone size. Arguments that are not flags pick test files whose
 // name contains one of them. Prints `N passed, N failed` last.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -67,7 +67,12 @@ async function main(): Promise<number> {
     console.log('0 passed, 0 failed');
     return 0;
   }
-  if (!noBuild || !existsSync(join(root, 'dist', 'index.html'))) await run('npx', ['vite', 'build', '--logLevel', 'warn']);
+  // A run of its own builds into its own folder, so runs side by side don't
+  // overwrite each other's files; --no-build serves the last `vite build`.
+  const outDir = noBuild ? 'dist' : `dist-e2e-${process.pid}`;
+  if (!noBuild || !existsSync(join(root, 'dist', 'index.html'))) {
+    await run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir']);
+  }
   mkdirSync(shots, { recursive: true });
 
   const stand = await startStandIn({ testMode: true });
@@ -75,7 +80,7 @@ async function main(): Promise<number> {
   const previewPort = await freePort();
   const preview: ChildProcess = spawn(
     'npx',
-    ['vite', 'preview', '--port', String(previewPort), '--strictPort', '--host', '127.0.0.1'],
+    ['vite', 'preview', '--port', String(previewPort), '--strictPort', '--host', '127.0.0.1', '--outDir', outDir, '--bypass-lock'],
     { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, STANDIN_PORT: String(stand.port) }, detached: true },
   );
   const base = `http://127.0.0.1:${previewPort}`;
@@ -198,6 +203,7 @@ async function main(): Promise<number> {
       // already gone
     }
     await stand.close();
+    if (outDir !== 'dist') rmSync(join(root, outDir), { recursive: true, force: true });
   }
   console.log(`browser tests: ${passed} passed, ${failed} failed`);
   console.log(`${passed} passed, ${failed} failed`);
