@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { navigateBack, navigateTo, registerPageLoader, switchTab } from '@/platform/navigation';
 import { setStorageSync } from '@/platform/storage';
-import { SEED_PHONES, currentRoute, flush, loginAs, requests, server, stackRoutes, startApp, tap, text, topElement, wait } from '@/test/harness';
+import { SEED_PHONES, currentRoute, flush, loginAs, requests, server, stackRoutes, startApp, tap, text, wait } from '@/test/harness';
 import { wheelState } from '../../../server/routes/wheel';
 
 vi.mock('@/utils/messaging', () => ({ signInMessaging: () => undefined, signOutMessaging: async () => undefined }));
