@@ -1,0 +1,175 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { navigateBack, navigateTo, registerPageLoader } from '@/platform/navigation';
+import { SEED_PHONES, currentRoute, flush, loginAs, requests, server, stackRoutes, startApp, tap, text, topElement, wait } from '@/test/harness';
+import { wheelState } from '../../../server/routes/wheel';
+
+vi.mock('@/utils/messaging', () => ({ signInMessaging: () => undefined, signOutMessaging: async () => undefined }));
+
+registerPageLoader('/pages/index/fridayMyPrizeList', async () => ({ default: defineComponent(() => () => h('div', 'prizes')) }));
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now: new Date(2027, 0, 8, 21, 0) });
+});
+afterEach(() => vi.useRealTimers());
+
+const FRIDAY = '/pages/index/friday';
+const friday = () => wheelState(server().ctx).friday;
+
+/** Opens the Lucky Friday page as the verified member; `setup` reshapes the stand-in first. */
+async function openFriday(setup?: () => void) {
+  await startApp({ open: '/pages/login/login' });
+  await loginAs(SEED_PHONES.verified);
+  setup?.();
+  server().log.length = 0;
+  await navigateTo(FRIDAY);
+  await flush();
+  topElement().querySelector('.friday__wheel-bg')!.dispatchEvent(new Event('load'));
+  await wait(600);
+}
+
+const layer = () => topElement().querySelector<HTMLElement>('.friday__layer')!;
+const pointer = async () => {
+  topElement().querySelector<HTMLElement>('.friday__pointer')!.click();
+  await flush();
+};
+const myPrizes = async () => {
+  topElement().querySelector<HTMLElement>('.friday__mine')!.click();
+  await flush();
+};
+const settle = async (ms: number) => {
+  await wait(ms);
+  await vi.dynamicImportSettled();
+  await flush();
+};
+
+describe('Lucky Friday page', () => {
+  it('puts "谢谢惠顾" first: a won "谢谢惠顾" spins to it and offers "确认"', async () => {
+    await openFriday(() => (wheelState(server().ctx).forcedFriday = { prizeId: null }));
+    await pointer();
+    expect(layer().classList.contains('RotationView')).toBe(true);
+    await wait(30);
+    // Four sectors of 90°: the first is centred at 45°.
+    expect(layer().style.transform).toBe(`rotate(${360 * 11 - 45}deg)`);
+    await settle(10000);
+    expect(layer().classList.contains('RotationView')).toBe(false);
+    await tap('确认');
+    expect(layer().style.transform).toBe('rotate(0deg)');
+    expect(text()).not.toContain('确认');
+  });
+
+  it('spins to a won prize and shows it with "领取奖品"; closing leads nowhere', async () => {
+    await openFriday(() => (wheelState(server().ctx).forcedFriday = { prizeId: 33 }));
+    await pointer();
+    await wait(30);
+    expect(layer().style.transform).toBe(`rotate(${360 * 11 - 315}deg)`);
+    await settle(10000);
+    expect(text()).toContain('购物券');
+    await tap('领取奖品');
+    await wait(200);
+    expect(currentRoute()).toBe(FRIDAY);
+  });
+
+  it('with no draws left the pointer does nothing and the wheel stays at rest', async () => {
+    await openFriday(() => (friday().defaultDraws = 0));
+    expect(layer().classList.contains('RotationView')).toBe(true);
+    expect(layer().style.transform).toBe('rotate(0deg)');
+    await pointer();
+    expect(requests('/app/activity/lottery')).toHaveLength(0);
+  });
+
+  it('after the last draw further taps do nothing, and coming back from the prize list does not reload the pool', async () => {
+    await openFriday(() => (friday().defaultDraws = 1));
+    await pointer();
+    await settle(10030);
+    await tap(text().includes('确认') ? '确认' : '领取奖品');
+    await pointer();
+    expect(requests('/app/activity/lottery')).toHaveLength(1);
+    await myPrizes();
+    expect(stackRoutes().at(-1)).toBe('/pages/index/fridayMyPrizeList');
+    await navigateBack();
+    await flush();
+    expect(requests('/app/activity/getPrizePool')).toHaveLength(1);
+  });
+
+  it('shows an unmatched prize without a spin', async () => {
+    await openFriday(() => (wheelState(server().ctx).forcedFriday = { prizeId: 77 }));
+    await pointer();
+    await settle(0);
+    expect(layer().style.transform).toBe('rotate(0deg)');
+    expect(text()).toContain('神秘奖品');
+  });
+
+  it('a failed draw request leaves the pointer ready', async () => {
+    await openFriday(() => void server().faults.set('/app/activity/lottery', { kind: 'http502', times: 1 }));
+    await pointer();
+    await pointer();
+    expect(requests('/app/activity/lottery')).toHaveLength(2);
+  });
+
+  it.each([
+    ['empty', '', false],
+    ['null', null, false],
+    ['0', 0, false],
+  ])('hides the time line when the start is %s', async (_name, startAt, shown) => {
+    await openFriday(() => (friday().startAt = startAt));
+    expect(text().includes('活动时间:')).toBe(shown);
+  });
+
+  it('writes the activity time as local month.day hour:minute', async () => {
+    await openFriday(() => {
+      friday().startAt = new Date(2027, 0, 5, 20, 0).getTime();
+      friday().endAt = new Date(2027, 0, 5, 22, 30).getTime();
+    });
+    expect(text()).toContain('活动时间:01.05 20:00-01.05 22:30');
+  });
+
+  it('asks for the winners every 10 s while the page exists, also when covered, and no more once it is closed', async () => {
+    await openFriday();
+    const asked = () => requests('/app/activityPrizeRecord/getActivityWinnerList').length;
+    expect(asked()).toBe(1);
+    await wait(9400);
+    expect(asked()).toBe(2);
+    await myPrizes();
+    await wait(10000);
+    expect(asked()).toBe(3);
+    await navigateBack();
+    await flush();
+    await navigateBack();
+    await flush();
+    expect(currentRoute()).not.toBe(FRIDAY);
+    await wait(30000);
+    expect(asked()).toBe(3);
+  });
+});
+
+describe('wheel menu', () => {
+  const icon = () => topElement().querySelector<HTMLImageElement>('.award-menu__icon')!;
+
+  it('opens and closes on two taps; the lively picture lasts 3000 ms from the first tap', async () => {
+    await openFriday();
+    icon().click();
+    await flush();
+    expect(icon().src).toContain('j02');
+    expect(text()).toContain('霁禾转转');
+    await wait(1000);
+    icon().click();
+    await flush();
+    expect(text()).not.toContain('霁禾转转');
+    await wait(1990);
+    expect(icon().src).toContain('j02');
+    await wait(10);
+    expect(icon().src).toContain('j01');
+  });
+
+  it('on the Lucky Friday page "幸运星期五" does nothing and "霁禾转转" switches to the home tab', async () => {
+    await openFriday();
+    icon().click();
+    await flush();
+    await tap('幸运星期五');
+    expect(stackRoutes()).toHaveLength(2);
+    await tap('霁禾转转');
+    expect(currentRoute()).toBe('/pages/index/index');
+    expect(stackRoutes()).toEqual(['/pages/index/index']);
+  });
+});
