@@ -1,6 +1,6 @@
 // Test set-up: every test starts with empty storage, no toast and no page.
 import { afterEach } from 'vitest';
-import { closeToast } from 'vant';
+import { closeDialog, closeToast } from 'vant';
 import { resetNavigation } from '@/platform/navigation';
 import { resetEvents } from '@/platform/events';
 import { hideLoading } from '@/platform/feedback';
@@ -11,7 +11,13 @@ afterEach(() => {
   resetNavigation();
   resetEvents();
   localStorage.clear();
+  // The modal is one instance for the whole file, teleported to the body
+  // once: keep its elements (closed) so the next test's modal shows.
+  closeDialog();
+  const dialogs = [...document.body.querySelectorAll(':scope > .van-dialog')];
+  const keep = dialogs.flatMap((d) => (d.previousElementSibling?.matches('.van-overlay') ? [d.previousElementSibling, d] : [d]));
   document.body.innerHTML = '';
+  document.body.append(...keep);
 });
 
 // happy-dom answers "" from Node.prototype's own `nodeName` getter (each node
