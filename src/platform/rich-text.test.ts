@@ -10,6 +10,8 @@ describe('rich text cleaning', () => {
     ['<iframe src="https://x"></iframe><p>t</p>', '<p>t</p>'],
     ['<p style="color:red" onclick="x()">红</p>', '<p style="color:red">红</p>'],
     ['<form action="/x">表单</form>', '表单'],
+    // Nodes after a removed one are cleaned as well.
+    ['<script>x()</script><a href="javascript:x()">链接</a><img src="/x.png" onerror="x()">', '<a>链接</a><img src="/x.png">'],
   ])('%s becomes %s', (dirty, clean) => {
     expect(sanitizeHtml(dirty)).toBe(clean);
   });

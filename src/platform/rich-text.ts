@@ -27,13 +27,27 @@ function purifier() {
   return DOMPurify;
 }
 
-/** `html` with everything that could run code or leave the page removed. */
+const CONFIG = {
+  ALLOWED_TAGS: TAGS,
+  ALLOWED_ATTR: [...ATTRS, 'target', 'rel'],
+  ALLOWED_URI_REGEXP: SAFE_URI,
+  ALLOW_DATA_ATTR: false,
+};
+const MAX_PASSES = 4;
+
+/**
+ * `html` with everything that could run code or leave the page removed.
+ * Cleaning is repeated until a pass changes nothing: a DOM whose node walk
+ * skips the nodes after a removed one would otherwise let them through. Text
+ * that never settles is dropped.
+ */
 export function sanitizeHtml(html: unknown): string {
   if (html == null || html === '') return '';
-  return purifier().sanitize(String(html), {
-    ALLOWED_TAGS: TAGS,
-    ALLOWED_ATTR: [...ATTRS, 'target', 'rel'],
-    ALLOWED_URI_REGEXP: SAFE_URI,
-    ALLOW_DATA_ATTR: false,
-  }) as string;
+  let out = String(html);
+  for (let i = 0; i < MAX_PASSES; i++) {
+    const next = purifier().sanitize(out, CONFIG) as string;
+    if (next === out) return out;
+    out = next;
+  }
+  return '';
 }
