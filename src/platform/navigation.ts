@@ -249,14 +249,19 @@ function tabRouteOf(url: string): string | undefined {
   return isTabPage(route) ? route : undefined;
 }
 
+/** A new non-tab page for `url`; tab pages are only switched to. */
+async function pageToPush(url: string): Promise<PageInstance | null> {
+  if (tabRouteOf(url)) {
+    console.error(`[navigation] "${url}" is a tab page: switch to it instead`);
+    return null;
+  }
+  return createPage(url);
+}
+
 export function navigateTo(url: string): Promise<void> {
   navigated = true;
   return serial(async () => {
-    if (tabRouteOf(url)) {
-      console.error(`[navigation] "${url}" is a tab page: switch to it instead`);
-      return;
-    }
-    const page = await createPage(url);
+    const page = await pageToPush(url);
     if (!page) return;
     hidePage(topPage());
     nav.stack.push(page);
@@ -266,11 +271,7 @@ export function navigateTo(url: string): Promise<void> {
 export function redirectTo(url: string): Promise<void> {
   navigated = true;
   return serial(async () => {
-    if (tabRouteOf(url)) {
-      console.error(`[navigation] "${url}" is a tab page: switch to it instead`);
-      return;
-    }
-    const page = await createPage(url);
+    const page = await pageToPush(url);
     if (!page) return;
     const old = topPage();
     if (old && !isTabPage(old.route)) {
