@@ -240,7 +240,13 @@ export class ChatCore {
   flags(userID: string): UserFlags {
     let f = this.state.flags.get(userID);
     if (!f) {
-      f = { speakBanned: false, addFriendBanned: false, createGroupBanned: false, addPolicy: ADD_POLICY_CONFIRM, official: false };
+      f = {
+        speakBanned: false,
+        addFriendBanned: false,
+        createGroupBanned: false,
+        addPolicy: ADD_POLICY_CONFIRM,
+        official: false,
+      };
       this.state.flags.set(userID, f);
     }
     return f;
@@ -329,7 +335,9 @@ export class ChatCore {
     if (op === 'session.auth') return this.auth(session, a);
     const me = session.userID;
     if (!me) throw err(ERR.NOT_SIGNED_IN);
-    const handler = (this.ops as Record<string, (me: string, a: Record<string, unknown>, session: Session) => unknown>)[op];
+    const handler = (
+      this.ops as Record<string, (me: string, a: Record<string, unknown>, session: Session) => unknown>
+    )[op];
     if (!handler) throw err(ERR.BAD_REQUEST);
     return handler.call(this, me, a, session);
   }
@@ -413,7 +421,9 @@ export class ChatCore {
       ownerID: g.ownerID,
       memberTotal: g.members.size,
       joinRule: g.joinRule,
-      groupCustomField: [{ key: GROUP_KIND_FIELD, value: g.kind === GROUP_KIND_SYSTEM ? GROUP_KIND_SYSTEM : GROUP_KIND_USER }],
+      groupCustomField: [
+        { key: GROUP_KIND_FIELD, value: g.kind === GROUP_KIND_SYSTEM ? GROUP_KIND_SYSTEM : GROUP_KIND_USER },
+      ],
       myRole: mine?.role ?? '',
       myMuteUntil: mine && mine.muteUntil > this.dir.now() ? Math.floor(mine.muteUntil / 1000) : 0,
       allMuted: g.allMuted,
@@ -450,7 +460,9 @@ export class ChatCore {
   private unread(me: string, key: string): { count: number; at: boolean } {
     const p = this.state.perConv.get(`${me}|${key}`);
     const from = Math.max(p?.readSeq ?? 0, p?.clearedSeq ?? 0);
-    const joined = key.startsWith('g:') ? (this.state.groups.get(key.slice(2))?.members.get(me)?.joinTime ?? 0) : 0;
+    const joined = key.startsWith('g:')
+      ? (this.state.groups.get(key.slice(2))?.members.get(me)?.joinTime ?? 0)
+      : 0;
     let count = 0;
     let at = false;
     for (const m of this.visible(me, key)) {
@@ -509,8 +521,15 @@ export class ChatCore {
   }
 
   private pushConversation(userID: string, key: string) {
-    if (this.canSee(userID, key)) this.push(userID, 'conv.changed', { conversation: this.conversation(userID, key) });
-    else this.push(userID, 'conv.removed', { conversationID: conversationIdOf(key.startsWith('g:') ? CONV_GROUP : CONV_C2C, this.peerOf(userID, key)) });
+    if (this.canSee(userID, key))
+      this.push(userID, 'conv.changed', { conversation: this.conversation(userID, key) });
+    else
+      this.push(userID, 'conv.removed', {
+        conversationID: conversationIdOf(
+          key.startsWith('g:') ? CONV_GROUP : CONV_C2C,
+          this.peerOf(userID, key),
+        ),
+      });
   }
 
   private audience(key: string): string[] {
@@ -520,10 +539,22 @@ export class ChatCore {
 
   // ---- messages ----------------------------------------------------------
 
-  private append(key: string, m: Omit<Msg, 'ID' | 'seq' | 'key' | 'time' | 'revoked' | 'revokedBy'>, time = this.dir.now()): Msg {
+  private append(
+    key: string,
+    m: Omit<Msg, 'ID' | 'seq' | 'key' | 'time' | 'revoked' | 'revokedBy'>,
+    time = this.dir.now(),
+  ): Msg {
     let list = this.state.messages.get(key);
     if (!list) this.state.messages.set(key, (list = []));
-    const msg: Msg = { ...m, key, ID: `m${this.state.nextId++}`, seq: (list[list.length - 1]?.seq ?? 0) + 1, time, revoked: false, revokedBy: '' };
+    const msg: Msg = {
+      ...m,
+      key,
+      ID: `m${this.state.nextId++}`,
+      seq: (list[list.length - 1]?.seq ?? 0) + 1,
+      time,
+      revoked: false,
+      revokedBy: '',
+    };
     list.push(msg);
     return msg;
   }
@@ -532,12 +563,20 @@ export class ChatCore {
   private deliver(msg: Msg, origin?: Session) {
     for (const u of this.audience(msg.key)) {
       const data = { message: this.view(msg, u), conversation: this.conversation(u, msg.key) };
-      for (const x of this.sessions) if (x.userID === u && !x.closed && x !== origin) x.send({ event: 'msg.new', data });
+      for (const x of this.sessions)
+        if (x.userID === u && !x.closed && x !== origin) x.send({ event: 'msg.new', data });
     }
   }
 
   /** Adds a group tip (create, join, quit, kick, dismiss, profile change). */
-  tip(g: Group, tipKind: string, operatorID: string, targetIDs: string[], text: string, changes?: Record<string, unknown>) {
+  tip(
+    g: Group,
+    tipKind: string,
+    operatorID: string,
+    targetIDs: string[],
+    text: string,
+    changes?: Record<string, unknown>,
+  ) {
     const msg = this.append(`g:${g.groupID}`, {
       type: MSG_GROUP_NOTICE,
       from: operatorID,
@@ -564,7 +603,13 @@ export class ChatCore {
     if (!this.exists(peer)) throw err(ERR.NO_USER);
     if (this.blacklist(peer).has(me)) throw err(ERR.IN_PEER_BLACKLIST);
     if (this.blacklist(me).has(peer)) throw err(ERR.PEER_IN_MY_BLACKLIST);
-    if (this.state.settings.friendCheck && peer !== me && !this.exempt(me) && !this.exempt(peer) && !this.isFriend(me, peer)) {
+    if (
+      this.state.settings.friendCheck &&
+      peer !== me &&
+      !this.exempt(me) &&
+      !this.exempt(peer) &&
+      !this.isFriend(me, peer)
+    ) {
       throw err(ERR.NOT_FRIENDS);
     }
     void key;
@@ -589,7 +634,8 @@ export class ChatCore {
       from: me,
       to: peer,
       payload,
-      cloudCustomData: typeof ccd === 'string' ? ccd : ccd && typeof ccd === 'object' ? JSON.stringify(ccd) : '',
+      cloudCustomData:
+        typeof ccd === 'string' ? ccd : ccd && typeof ccd === 'object' ? JSON.stringify(ccd) : '',
       atUserList: group ? ids(input.atUserList) : [],
     });
     // Sending reads the conversation up to the new message.
@@ -662,20 +708,29 @@ export class ChatCore {
   }
 
   private dropApplications(a: string, b: string) {
-    this.state.applications = this.state.applications.filter((x) => !((x.from === a && x.to === b) || (x.from === b && x.to === a)));
+    this.state.applications = this.state.applications.filter(
+      (x) => !((x.from === a && x.to === b) || (x.from === b && x.to === a)),
+    );
   }
 
   // ---- groups ------------------------------------------------------------
 
   groupList(me: string): GroupProfile[] {
-    return [...this.state.groups.values()].filter((g) => g.members.has(me)).map((g) => this.groupProfile(g, me));
+    return [...this.state.groups.values()]
+      .filter((g) => g.members.has(me))
+      .map((g) => this.groupProfile(g, me));
   }
 
   /** The app server's group table of a member. */
   myGroups(me: string) {
     return [...this.state.groups.values()]
       .filter((g) => g.members.has(me))
-      .map((g) => ({ groupId: g.groupID, groupType: g.kind, memberNum: g.members.size, showNum: g.showNum ?? g.members.size }));
+      .map((g) => ({
+        groupId: g.groupID,
+        groupType: g.kind,
+        memberNum: g.members.size,
+        showNum: g.showNum ?? g.members.size,
+      }));
   }
 
   private group(groupID: unknown): Group {
@@ -712,7 +767,10 @@ export class ChatCore {
 
   private ops = {
     'profile.mine': (me: string) => this.profile(me),
-    'profile.find': (_me: string, a: Record<string, unknown>) => ids(a.userIDList).filter((u) => this.exists(u)).map((u) => this.profile(u)),
+    'profile.find': (_me: string, a: Record<string, unknown>) =>
+      ids(a.userIDList)
+        .filter((u) => this.exists(u))
+        .map((u) => this.profile(u)),
 
     'conv.list': (me: string) => this.conversationList(me),
     'conv.profile': (me: string, a: Record<string, unknown>) => {
@@ -764,7 +822,11 @@ export class ChatCore {
       if (a.afterSeq !== undefined) {
         const after = Number(a.afterSeq) || 0;
         const newer = all.filter((m) => m.seq > after).slice(-RESYNC_CAP);
-        return { messages: newer.map((m) => this.view(m, me)), cursor: newer[0]?.seq ?? 0, historyComplete: true };
+        return {
+          messages: newer.map((m) => this.view(m, me)),
+          cursor: newer[0]?.seq ?? 0,
+          historyComplete: true,
+        };
       }
       const before = a.cursor ? Number(a.cursor) : Infinity;
       const older = all.filter((m) => m.seq < before);
@@ -776,14 +838,24 @@ export class ChatCore {
       };
     },
     'msg.send': (me: string, a: Record<string, unknown>, session: Session) => {
-      const input = { type: s(a.type), payload: a.payload, cloudCustomData: a.cloudCustomData, atUserList: a.atUserList };
+      const input = {
+        type: s(a.type),
+        payload: a.payload,
+        cloudCustomData: a.cloudCustomData,
+        atUserList: a.atUserList,
+      };
       const msg = this.send(me, a.conversationID, input, session);
       return { message: this.view(msg, me), conversation: this.conversation(me, msg.key) };
     },
     'msg.forward': (me: string, a: Record<string, unknown>, session: Session) => {
       const src = this.findMessage(me, a.messageID);
       if (src.revoked || src.type === MSG_GROUP_NOTICE) throw err(ERR.BAD_REQUEST);
-      const msg = this.send(me, a.toConversationID, { type: src.type, payload: src.payload, cloudCustomData: src.cloudCustomData }, session);
+      const msg = this.send(
+        me,
+        a.toConversationID,
+        { type: src.type, payload: src.payload, cloudCustomData: src.cloudCustomData },
+        session,
+      );
       return { message: this.view(msg, me), conversation: this.conversation(me, msg.key) };
     },
     'msg.revoke': (me: string, a: Record<string, unknown>) => {
@@ -794,7 +866,10 @@ export class ChatCore {
         m.revoked = true;
         m.revokedBy = me;
         for (const u of this.audience(m.key)) {
-          this.push(u, 'msg.revoked', { message: this.view(m, u), conversation: this.conversation(u, m.key) });
+          this.push(u, 'msg.revoked', {
+            message: this.view(m, u),
+            conversation: this.conversation(u, m.key),
+          });
         }
       }
       return { message: this.view(m, me), conversation: this.conversation(me, m.key) };
@@ -836,7 +911,15 @@ export class ChatCore {
         return { message: '添加好友成功' };
       }
       this.state.applications = this.state.applications.filter((x) => !(x.from === me && x.to === to));
-      this.state.applications.push({ from: me, to, wording: s(a.wording), source: s(a.source), remark, time: this.dir.now(), read: false });
+      this.state.applications.push({
+        from: me,
+        to,
+        wording: s(a.wording),
+        source: s(a.source),
+        remark,
+        time: this.dir.now(),
+        read: false,
+      });
       this.pushFriends(me, to);
       return {};
     },
@@ -912,7 +995,9 @@ export class ChatCore {
     },
 
     'group.list': (me: string) => this.groupList(me),
-    'group.find': (me: string, a: Record<string, unknown>) => ({ group: this.groupProfile(this.group(a.groupID), me) }),
+    'group.find': (me: string, a: Record<string, unknown>) => ({
+      group: this.groupProfile(this.group(a.groupID), me),
+    }),
     'group.create': (me: string, a: Record<string, unknown>) => {
       const st = this.state.settings;
       if (this.flags(me).createGroupBanned) throw err(ERR.CREATE_GROUP_BANNED);
@@ -923,9 +1008,9 @@ export class ChatCore {
       if (utf8Length(name) > st.maxGroupNameBytes) throw err(ERR.GROUP_NAME_TOO_LONG);
       const wanted = s(a.groupID);
       if (wanted && this.state.groups.has(wanted)) throw err(ERR.GROUP_ID_USED);
-      const invited = [...new Set(Array.isArray(a.memberList) ? a.memberList.map((x: any) => s(x?.userID ?? x)) : [])].filter(
-        (u) => u && u !== me && this.exists(u),
-      );
+      const invited = [
+        ...new Set(Array.isArray(a.memberList) ? a.memberList.map((x: any) => s(x?.userID ?? x)) : []),
+      ].filter((u) => u && u !== me && this.exists(u));
       if (invited.length + 1 > (st.memberLimits[type] ?? 200)) throw err(ERR.GROUP_MEMBER_LIMIT);
       const now = this.dir.now();
       const made = (this.state.creations.get(me) ?? []).filter((t) => now - t < 31 * 86400_000);
@@ -954,7 +1039,14 @@ export class ChatCore {
         for (const u of invited) g.members.set(u, { role: GRP_ROLE_MEMBER, joinTime: now, muteUntil: 0 });
       }
       this.state.groups.set(g.groupID, g);
-      if (g.members.size) this.tip(g, 'create', me, [...g.members.keys()].filter((u) => u !== me), `${this.profile(me).nick} 创建了群聊`);
+      if (g.members.size)
+        this.tip(
+          g,
+          'create',
+          me,
+          [...g.members.keys()].filter((u) => u !== me),
+          `${this.profile(me).nick} 创建了群聊`,
+        );
       this.pushGroupChange(g);
       return { group: this.groupProfile(g, me) };
     },
@@ -999,9 +1091,13 @@ export class ChatCore {
       const g = this.group(a.groupID);
       if (!g.members.has(me)) throw err(ERR.NOT_GROUP_MEMBER);
       const offset = Math.max(0, Number(a.offset) || 0);
-      const all = [...g.members.entries()].map(
-        ([userID, m]): GroupMember => ({ userID, ...this.pick(userID), role: m.role, joinTime: Math.floor(m.joinTime / 1000), muteUntil: Math.floor(m.muteUntil / 1000) }),
-      );
+      const all = [...g.members.entries()].map(([userID, m]): GroupMember => ({
+        userID,
+        ...this.pick(userID),
+        role: m.role,
+        joinTime: Math.floor(m.joinTime / 1000),
+        muteUntil: Math.floor(m.muteUntil / 1000),
+      }));
       const page = all.slice(offset, offset + 100);
       return { memberList: page, offset: offset + page.length, complete: offset + page.length >= all.length };
     },
@@ -1010,7 +1106,8 @@ export class ChatCore {
       if (!g.members.has(me)) throw err(ERR.NOT_GROUP_MEMBER);
       if (g.type === GRP_AVCHATROOM) throw err(ERR.JOIN_CLOSED);
       const add = ids(a.userIDList).filter((u) => this.exists(u) && !g.members.has(u));
-      if (g.members.size + add.length > (this.state.settings.memberLimits[g.type] ?? 200)) throw err(ERR.GROUP_MEMBER_LIMIT);
+      if (g.members.size + add.length > (this.state.settings.memberLimits[g.type] ?? 200))
+        throw err(ERR.GROUP_MEMBER_LIMIT);
       if (add.length) this.addMembers(g, me, add);
       return { successUserIDList: add };
     },
@@ -1032,7 +1129,8 @@ export class ChatCore {
       for (const k of ['name', 'avatar', 'introduction', 'notification'] as const) {
         if (a[k] === undefined) continue;
         const v = s(a[k]);
-        if (k === 'name' && (!v || utf8Length(v) > this.state.settings.maxGroupNameBytes)) throw err(v ? ERR.GROUP_NAME_TOO_LONG : ERR.GROUP_NAME_EMPTY);
+        if (k === 'name' && (!v || utf8Length(v) > this.state.settings.maxGroupNameBytes))
+          throw err(v ? ERR.GROUP_NAME_TOO_LONG : ERR.GROUP_NAME_EMPTY);
         g[k] = v;
         changes[k] = v;
       }
@@ -1040,7 +1138,10 @@ export class ChatCore {
         g.allMuted = !!a.allMuted;
         changes.allMuted = g.allMuted;
       }
-      if (a.joinRule !== undefined && [JOIN_RULE_FREE, JOIN_RULE_APPROVAL, JOIN_RULE_CLOSED].includes(s(a.joinRule))) {
+      if (
+        a.joinRule !== undefined &&
+        [JOIN_RULE_FREE, JOIN_RULE_APPROVAL, JOIN_RULE_CLOSED].includes(s(a.joinRule))
+      ) {
         g.joinRule = s(a.joinRule);
         changes.joinRule = g.joinRule;
       }
@@ -1060,11 +1161,23 @@ export class ChatCore {
   addMembers(g: Group, operatorID: string, users: string[]) {
     const now = this.dir.now();
     for (const u of users) {
-      g.members.set(u, { role: u === g.ownerID ? GRP_ROLE_OWNER : GRP_ROLE_MEMBER, joinTime: now, muteUntil: 0 });
+      g.members.set(u, {
+        role: u === g.ownerID ? GRP_ROLE_OWNER : GRP_ROLE_MEMBER,
+        joinTime: now,
+        muteUntil: 0,
+      });
       g.pending.delete(u);
     }
     const names = users.map((u) => this.profile(u).nick).join('、');
-    this.tip(g, 'join', operatorID, users, operatorID === users[0] && users.length === 1 ? `${names} 加入了群聊` : `${this.profile(operatorID).nick} 邀请 ${names} 加入了群聊`);
+    this.tip(
+      g,
+      'join',
+      operatorID,
+      users,
+      operatorID === users[0] && users.length === 1
+        ? `${names} 加入了群聊`
+        : `${this.profile(operatorID).nick} 邀请 ${names} 加入了群聊`,
+    );
     this.pushGroupChange(g);
   }
 
@@ -1107,7 +1220,11 @@ export class ChatCore {
   /** Puts a message straight into a conversation (seed data, audio test hook). */
   inject(from: string, conversationID: string, type: string, payload: any, time?: number): Msg {
     const { key, peer } = this.keyOf(from, conversationID);
-    const msg = this.append(key, { type, from, to: peer, payload, cloudCustomData: '', atUserList: [] }, time);
+    const msg = this.append(
+      key,
+      { type, from, to: peer, payload, cloudCustomData: '', atUserList: [] },
+      time,
+    );
     if (time === undefined) this.deliver(msg);
     return msg;
   }

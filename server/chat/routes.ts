@@ -72,7 +72,14 @@ export function registerChat(app: Hono, ctx: ServerContext) {
     const m = ctx.memberOf(c);
     if (!m) return needLogin(c);
     const me = String(m.id);
-    const wanted = [...new Set(str(c.req.query('userIds')).split(',').map((x) => x.trim()).filter(Boolean))].slice(0, 100);
+    const wanted = [
+      ...new Set(
+        str(c.req.query('userIds'))
+          .split(',')
+          .map((x) => x.trim())
+          .filter(Boolean),
+      ),
+    ].slice(0, 100);
     const list = wanted
       .filter((u) => core.exists(u) && core.related(me, u))
       .map((u) => ({ userId: Number(u), status: core.isOnline(u) ? 1 : 0 }));
@@ -121,7 +128,11 @@ export function registerChat(app: Hono, ctx: ServerContext) {
     if (file.size > rule.max) return fail(c, '文件过大，发送失败');
     if (!rule.types.test(file.type || 'application/octet-stream')) return fail(c, '文件类型不支持');
     const ext = (file.name.split('.').pop() || 'bin').toLowerCase().replace(/[^a-z0-9]/g, '') || 'bin';
-    const url = ctx.saveFile(new Uint8Array(await file.arrayBuffer()), file.type || 'application/octet-stream', ext);
+    const url = ctx.saveFile(
+      new Uint8Array(await file.arrayBuffer()),
+      file.type || 'application/octet-stream',
+      ext,
+    );
     return ok(c, { url, name: file.name, size: file.size, type: file.type }, '上传成功');
   });
 
@@ -139,7 +150,8 @@ export function registerChat(app: Hono, ctx: ServerContext) {
 
   hook('user', (d) => {
     const f = core.flags(str(d.userID));
-    for (const k of ['speakBanned', 'addFriendBanned', 'createGroupBanned', 'official'] as const) if (d[k] !== undefined) f[k] = !!d[k];
+    for (const k of ['speakBanned', 'addFriendBanned', 'createGroupBanned', 'official'] as const)
+      if (d[k] !== undefined) f[k] = !!d[k];
     if (d.addPolicy !== undefined) f.addPolicy = str(d.addPolicy);
     return f;
   });
@@ -161,13 +173,29 @@ export function registerChat(app: Hono, ctx: ServerContext) {
     return st;
   });
   hook('drop', () => core.dropAll());
-  hook('audio', (d) =>
-    core.inject(str(d.from), str(d.conversationID), MSG_VOICE, { url: str(d.url) || '/api/static/voice.mp3', second: Number(d.seconds ?? 3) }).ID,
+  hook(
+    'audio',
+    (d) =>
+      core.inject(str(d.from), str(d.conversationID), MSG_VOICE, {
+        url: str(d.url) || '/api/static/voice.mp3',
+        second: Number(d.seconds ?? 3),
+      }).ID,
   );
   app.get(api('/__test/chat/state'), (c) =>
     c.json({
-      online: [...new Set(core.openSessions().map((x) => x.userID).filter(Boolean))],
-      groups: [...core.state.groups.values()].map((g) => ({ ...g, members: [...g.members.keys()], pending: [...g.pending.keys()] })),
+      online: [
+        ...new Set(
+          core
+            .openSessions()
+            .map((x) => x.userID)
+            .filter(Boolean),
+        ),
+      ],
+      groups: [...core.state.groups.values()].map((g) => ({
+        ...g,
+        members: [...g.members.keys()],
+        pending: [...g.pending.keys()],
+      })),
       applications: core.state.applications,
       staffOf: Object.fromEntries(core.state.staffOf),
       settings: core.state.settings,

@@ -27,7 +27,11 @@ export const FRIEND_GROUP_ID = '300002';
 
 const M = 60_000;
 
-function group(p: Partial<Group> & Pick<Group, 'groupID' | 'name' | 'type' | 'ownerID' | 'kind'>, members: string[], at: number): Group {
+function group(
+  p: Partial<Group> & Pick<Group, 'groupID' | 'name' | 'type' | 'ownerID' | 'kind'>,
+  members: string[],
+  at: number,
+): Group {
   const g: Group = {
     avatar: `/api/static/group-${p.groupID}.svg`,
     introduction: '',
@@ -40,7 +44,12 @@ function group(p: Partial<Group> & Pick<Group, 'groupID' | 'name' | 'type' | 'ow
     createdAt: at,
     ...p,
   };
-  for (const u of members) g.members.set(u, { role: u === g.ownerID ? GRP_ROLE_OWNER : GRP_ROLE_MEMBER, joinTime: at, muteUntil: 0 });
+  for (const u of members)
+    g.members.set(u, {
+      role: u === g.ownerID ? GRP_ROLE_OWNER : GRP_ROLE_MEMBER,
+      joinTime: at,
+      muteUntil: 0,
+    });
   return g;
 }
 
@@ -56,34 +65,92 @@ export function seedChat(core: ChatCore): void {
 
   core.addGroup(
     group(
-      { groupID: WORLD_GROUP_ID, name: '世界频道', type: GRP_ROOM, ownerID: '1005', kind: GROUP_KIND_SYSTEM, showNum: 12888, joinRule: JOIN_RULE_FREE },
+      {
+        groupID: WORLD_GROUP_ID,
+        name: '世界频道',
+        type: GRP_ROOM,
+        ownerID: '1005',
+        kind: GROUP_KIND_SYSTEM,
+        showNum: 12888,
+        joinRule: JOIN_RULE_FREE,
+      },
       verified,
       t0,
     ),
   );
   core.addGroup(
     group(
-      { groupID: MEMBER_GROUP_ID, name: '禾友交流群', type: GRP_OPEN, ownerID: '1024', kind: GROUP_KIND_USER, joinRule: JOIN_RULE_APPROVAL, introduction: '霁禾优品会员交流' },
+      {
+        groupID: MEMBER_GROUP_ID,
+        name: '禾友交流群',
+        type: GRP_OPEN,
+        ownerID: '1024',
+        kind: GROUP_KIND_USER,
+        joinRule: JOIN_RULE_APPROVAL,
+        introduction: '霁禾优品会员交流',
+      },
       ['1024', '1007', '1005'],
       t0,
     ),
   );
   core.addGroup(
-    group({ groupID: FRIEND_GROUP_ID, name: '好友小群', type: GRP_TEAM, ownerID: '1007', kind: 'Friend', joinRule: JOIN_RULE_CLOSED }, ['1007', '1024'], t0),
+    group(
+      {
+        groupID: FRIEND_GROUP_ID,
+        name: '好友小群',
+        type: GRP_TEAM,
+        ownerID: '1007',
+        kind: 'Friend',
+        joinRule: JOIN_RULE_CLOSED,
+      },
+      ['1007', '1024'],
+      t0,
+    ),
   );
 
   core.makeFriends('1024', '1007', '', '');
   core.makeFriends('1024', '1005');
   core.makeFriends('1007', '1005');
   core.state.applications.push(
-    { from: '1004', to: '1024', wording: '你好，我是未通过', source: 'AddSource_Type_Search', remark: '', time: t0 + 10 * M, read: false },
-    { from: '1001', to: '1024', wording: '加个好友吧', source: 'AddSource_Type_Search', remark: '', time: t0 + 20 * M, read: false },
-    { from: '1024', to: '1002', wording: '你好', source: 'AddSource_Type_Search', remark: '', time: t0 + 30 * M, read: false },
+    {
+      from: '1004',
+      to: '1024',
+      wording: '你好，我是未通过',
+      source: 'AddSource_Type_Search',
+      remark: '',
+      time: t0 + 10 * M,
+      read: false,
+    },
+    {
+      from: '1001',
+      to: '1024',
+      wording: '加个好友吧',
+      source: 'AddSource_Type_Search',
+      remark: '',
+      time: t0 + 20 * M,
+      read: false,
+    },
+    {
+      from: '1024',
+      to: '1002',
+      wording: '你好',
+      source: 'AddSource_Type_Search',
+      remark: '',
+      time: t0 + 30 * M,
+      read: false,
+    },
   );
 
-  const text = (from: string, conv: string, body: string, at: number) => core.inject(from, conv, MSG_TEXT, { text: body }, at);
+  const text = (from: string, conv: string, body: string, at: number) =>
+    core.inject(from, conv, MSG_TEXT, { text: body }, at);
   const world = conversationIdOf(CONV_GROUP, WORLD_GROUP_ID);
-  core.inject('1005', world, MSG_GROUP_NOTICE, { tipKind: 'create', operatorID: '1005', targetIDs: [], changes: {}, text: '霁禾官方$官方 创建了群聊' }, t0);
+  core.inject(
+    '1005',
+    world,
+    MSG_GROUP_NOTICE,
+    { tipKind: 'create', operatorID: '1005', targetIDs: [], changes: {}, text: '霁禾官方$官方 创建了群聊' },
+    t0,
+  );
   text('1005', world, '欢迎来到霁禾优品世界频道！', t0 + 1 * M);
   text('1007', world, '大家好，我是禾叶', t0 + 5 * M);
   text('1024', world, '欢迎欢迎', t0 + 6 * M);
@@ -97,7 +164,13 @@ export function seedChat(core: ChatCore): void {
 
   const pair = conversationIdOf(CONV_C2C, '1007');
   text('1024', pair, '你好呀', t0 + 60 * M);
-  core.inject('1007', conversationIdOf(CONV_C2C, '1024'), MSG_TEXT, { text: '你好，最近怎么样？' }, t0 + 61 * M);
+  core.inject(
+    '1007',
+    conversationIdOf(CONV_C2C, '1024'),
+    MSG_TEXT,
+    { text: '你好，最近怎么样？' },
+    t0 + 61 * M,
+  );
   text('1024', pair, '挺好的，抽到了一箱橙子', t0 + 62 * M);
 
   const official = conversationIdOf(CONV_C2C, '1024');

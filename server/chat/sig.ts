@@ -9,7 +9,13 @@ function mac(secret: string, appId: number, userID: string, expires: number): st
   return createHmac('sha256', secret).update(`${appId}\n${userID}\n${expires}`).digest('base64url');
 }
 
-export function issueUserSig(secret: string, appId: number, userID: string, now: number, ttl = SIG_TTL_MS): string {
+export function issueUserSig(
+  secret: string,
+  appId: number,
+  userID: string,
+  now: number,
+  ttl = SIG_TTL_MS,
+): string {
   const expires = now + ttl;
   const head = Buffer.from(JSON.stringify({ a: appId, u: userID, e: expires })).toString('base64url');
   return `${head}.${mac(secret, appId, userID, expires)}`;
@@ -17,7 +23,13 @@ export function issueUserSig(secret: string, appId: number, userID: string, now:
 
 export type SigCheck = 'ok' | 'bad' | 'expired' | 'appid';
 
-export function checkUserSig(secret: string, appId: number, userID: string, sig: unknown, now: number): SigCheck {
+export function checkUserSig(
+  secret: string,
+  appId: number,
+  userID: string,
+  sig: unknown,
+  now: number,
+): SigCheck {
   if (typeof sig !== 'string') return 'bad';
   const [head, tag] = sig.split('.');
   if (!head || !tag) return 'bad';

@@ -1,12 +1,95 @@
 // Messaging sign-in and sign-out of the chat service. The password login,
-// the launch routing and the real-name result page call `signInMessaging`;
-// logout and a session end call `signOutMessaging`.
-import type { UserInfo } from '@/types';
+// the launch routing and the real-name result page call `signInMessaging`
+// (through `login` of the API client); logout and a session end call
+// `signOutMessaging`. The chat kit loads with the first sign-in.
+import type { UserInfo, SysConfig } from '@/types';
+import { getStorageSync } from '@/platform/storage';
+import { APP_VERSION } from '@/platform/device';
+import { TOKEN, USER } from './storageKeys';
+import { api } from './api';
 
-export function signInMessaging(_user?: UserInfo | null): void {
-  // Filled in with the chat engine.
+type Kit = typeof import('@/TUIKit/server') & { engine: typeof import('@/TUIKit/engine') };
+
+let kit: Promise<Kit> | null = null;
+/** Moves on with every sign-out: a sign-in begun before it stops. */
+let epoch = 0;
+
+function loadKit(): Promise<Kit> {
+  kit ??= Promise.all([import('@/TUIKit/server'), import('@/TUIKit/engine')]).then(([root, engine]) => {
+    if (import.meta.env.VITE_E2E_HOOKS === '1')
+      (globalThis as Record<string, unknown>).__chatKit = { ...engine, TUIChatKit: root.TUIChatKit };
+    return { ...root, engine };
+  });
+  return kit;
 }
 
-export function signOutMessaging(): Promise<void> {
-  return Promise.resolve();
+function storedToken(): string {
+  const t = getStorageSync<unknown>(TOKEN);
+  return t == null ? '' : String(t);
+}
+
+function storedUser(): UserInfo | null {
+  const u = getStorageSync<UserInfo>(USER);
+  return u && typeof u === 'object' ? u : null;
+}
+
+async function signIn(): Promise<void> {
+  if (!storedToken()) return;
+  const start = epoch;
+  const user = storedUser();
+  const id = user?.id;
+  // The sign-in is still wanted: no sign-out since, and the same member stored.
+  const wanted = () => epoch === start && !!storedToken() && String(storedUser()?.id) === String(id);
+
+  let userSig: string;
+  try {
+    const r = await api('/app/user/getSigByUserId', { userId: id });
+    userSig = r.msg == null ? '' : String(r.msg);
+  } catch {
+    return;
+  }
+  if (!wanted()) return;
+
+  let SDKAppID: number;
+  try {
+    const r = await api<SysConfig[]>('/app/sysConfig/configList', { key: 'im_appid' }, 'POST');
+    const entry = Array.isArray(r.data) ? r.data[0] : undefined;
+    if (!entry) return;
+    SDKAppID = Number(entry.configValue);
+  } catch {
+    return;
+  }
+  if (!wanted()) return;
+
+  const { TUIChatKit, engine } = await loadKit();
+  if (!wanted()) return;
+  TUIChatKit.init();
+  engine.TUILogin.login({
+    SDKAppID,
+    userID: String(id),
+    userSig,
+    useUploadPlugin: true,
+    useProfanityFilterPlugin: false,
+    framework: `vue3 ${APP_VERSION}`,
+  }).then(
+    () => console.log('im登录成功'),
+    (e: unknown) => console.error('im登录失败', e),
+  );
+}
+
+export function signInMessaging(_user?: UserInfo | null): void {
+  void signIn().catch((e: unknown) => console.error('im登录失败', e));
+}
+
+/** Signs out of the chat service and clears every chat store; nothing to do when the kit never loaded. */
+export async function signOutMessaging(): Promise<void> {
+  epoch++;
+  if (!kit) return;
+  const { engine } = await kit;
+  await engine.TUILogin.logout();
+}
+
+/** Test seam: the kit as the sign-in loaded it. */
+export function loadedKit(): Promise<Kit> | null {
+  return kit;
 }

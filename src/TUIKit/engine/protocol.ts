@@ -13,7 +13,16 @@ export const MSG_CUSTOM_DATA = 'TIMCustomElem';
 export const MSG_STICKER = 'TIMFaceElem';
 export const MSG_VOICE = 'TIMSoundElem';
 export const MSG_GROUP_NOTICE = 'TIMGroupTipElem';
-export const MESSAGE_TYPES = [MSG_TEXT, MSG_IMAGE, MSG_VIDEO, MSG_FILE, MSG_CUSTOM_DATA, MSG_STICKER, MSG_VOICE, MSG_GROUP_NOTICE];
+export const MESSAGE_TYPES = [
+  MSG_TEXT,
+  MSG_IMAGE,
+  MSG_VIDEO,
+  MSG_FILE,
+  MSG_CUSTOM_DATA,
+  MSG_STICKER,
+  MSG_VOICE,
+  MSG_GROUP_NOTICE,
+];
 /** @-list entry meaning every member of the group. */
 export const AT_ALL = '__kImSDK_MesssageAtALL__';
 
@@ -298,8 +307,10 @@ export function conversationIdOf(type: string, peer: string): string {
 /** Splits "C2C1024" / "GROUPabc" into its type and peer; null when neither. */
 export function parseConversationId(id: unknown): { type: string; peer: string } | null {
   if (typeof id !== 'string') return null;
-  if (id.startsWith(CONV_GROUP) && id.length > CONV_GROUP.length) return { type: CONV_GROUP, peer: id.slice(CONV_GROUP.length) };
-  if (id.startsWith(CONV_C2C) && id.length > CONV_C2C.length) return { type: CONV_C2C, peer: id.slice(CONV_C2C.length) };
+  if (id.startsWith(CONV_GROUP) && id.length > CONV_GROUP.length)
+    return { type: CONV_GROUP, peer: id.slice(CONV_GROUP.length) };
+  if (id.startsWith(CONV_C2C) && id.length > CONV_C2C.length)
+    return { type: CONV_C2C, peer: id.slice(CONV_C2C.length) };
   return null;
 }
 

@@ -2,7 +2,16 @@
 // pushed events, a heartbeat, and reconnection with back-off and a fresh
 // sign-in. The link under it is a WebSocket in the app and an in-memory
 // pipe to the relay's backend in tests.
-import { ERR, type AuthArgs, type OpName, type PushFrame, type ReplyFrame, type RequestFrame, type ServerFrame, type UserProfile } from './protocol';
+import {
+  ERR,
+  type AuthArgs,
+  type OpName,
+  type PushFrame,
+  type ReplyFrame,
+  type RequestFrame,
+  type ServerFrame,
+  type UserProfile,
+} from './protocol';
 
 export class EngineError extends Error {
   /** The same text as `message`: some screens read one, some the other. */
@@ -41,10 +50,15 @@ export interface FrameLink {
   close(): void;
 }
 
-export type Uploader = (file: Blob & { name?: string }, kind: 'image' | 'video' | 'file') => Promise<UploadResult>;
+export type Uploader = (
+  file: Blob & { name?: string },
+  kind: 'image' | 'video' | 'file',
+) => Promise<UploadResult>;
 
 export interface ImTransport {
   readonly state: NetState;
+  /** True once the connection is closed for good (closed, or its sign-in refused on reconnecting). */
+  readonly stopped: boolean;
   connect(auth: AuthArgs): Promise<AuthResult>;
   request<T = any>(op: OpName, args?: Record<string, unknown>): Promise<T>;
   onEvent(cb: (e: PushFrame) => void): () => void;
@@ -79,7 +93,12 @@ interface Pending {
 }
 
 /** Sign-in refusals that a retry cannot mend. */
-const FATAL_AUTH = new Set<number>([ERR.BAD_SIG.code, ERR.SIG_EXPIRED.code, ERR.BAD_APPID.code, ERR.NO_USER.code]);
+const FATAL_AUTH = new Set<number>([
+  ERR.BAD_SIG.code,
+  ERR.SIG_EXPIRED.code,
+  ERR.BAD_APPID.code,
+  ERR.NO_USER.code,
+]);
 
 export class FrameTransport implements ImTransport {
   state: NetState = 'disconnected';
@@ -93,6 +112,7 @@ export class FrameTransport implements ImTransport {
   private retry?: ReturnType<typeof setTimeout>;
   private attempt = 0;
   private closed = false;
+  private refused = false;
   private readonly opt: Required<TransportOptions>;
 
   constructor(
@@ -108,6 +128,10 @@ export class FrameTransport implements ImTransport {
     };
   }
 
+  get stopped(): boolean {
+    return this.closed || this.refused;
+  }
+
   /** The link in use (tests cut it to simulate a dropped connection). */
   get currentLink(): FrameLink | null {
     return this.link;
@@ -115,6 +139,8 @@ export class FrameTransport implements ImTransport {
 
   async connect(auth: AuthArgs): Promise<AuthResult> {
     this.closed = false;
+    this.refused = false;
+    this.attempt = 0;
     this.auth = auth;
     this.setState('connecting', false);
     try {
@@ -210,14 +236,23 @@ export class FrameTransport implements ImTransport {
     const r = frame as ReplyFrame;
     if (typeof r.id !== 'number') return;
     if (r.ok) this.settle(r.id, r.data);
-    else this.settle(r.id, undefined, new EngineError(Number(r.error?.code) || ERR.BAD_REQUEST.code, String(r.error?.message ?? ERR.BAD_REQUEST.message)));
+    else
+      this.settle(
+        r.id,
+        undefined,
+        new EngineError(
+          Number(r.error?.code) || ERR.BAD_REQUEST.code,
+          String(r.error?.message ?? ERR.BAD_REQUEST.message),
+        ),
+      );
   }
 
   private onLinkClosed() {
     this.link = null;
     this.stopHeartbeat();
     // What was on the wire is lost; what waits for the connection stays queued.
-    for (const [id, p] of [...this.pending]) if (p.sent) this.settle(id, undefined, EngineError.of(ERR.NETWORK));
+    for (const [id, p] of [...this.pending])
+      if (p.sent) this.settle(id, undefined, EngineError.of(ERR.NETWORK));
     if (this.closed) return;
     this.setState('disconnected', false);
     this.scheduleReconnect();
@@ -242,6 +277,7 @@ export class FrameTransport implements ImTransport {
       if (this.closed) return;
       this.setState('disconnected', false);
       if (fatal) {
+        this.refused = true;
         for (const [id] of [...this.pending]) this.settle(id, undefined, EngineError.of(ERR.NOT_SIGNED_IN));
         return;
       }

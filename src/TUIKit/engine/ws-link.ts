@@ -5,7 +5,13 @@ import { getStorageSync } from '@/platform/storage';
 import { server } from '@/config';
 import { TOKEN } from '@/utils/storageKeys';
 import { ERR, type RequestFrame, type ServerFrame } from './protocol';
-import { EngineError, FrameTransport, type FrameLink, type TransportOptions, type UploadResult } from './transport';
+import {
+  EngineError,
+  FrameTransport,
+  type FrameLink,
+  type TransportOptions,
+  type UploadResult,
+} from './transport';
 
 export const CHAT_WS_PATH = '/chat/ws';
 export const CHAT_UPLOAD_PATH = '/chat/upload';
@@ -49,7 +55,10 @@ export class WebSocketLink implements FrameLink {
   }
 }
 
-export async function uploadToRelay(file: Blob & { name?: string }, kind: 'image' | 'video' | 'file'): Promise<UploadResult> {
+export async function uploadToRelay(
+  file: Blob & { name?: string },
+  kind: 'image' | 'video' | 'file',
+): Promise<UploadResult> {
   const token = getStorageSync<string>(TOKEN) ?? '';
   const name = file.name || `upload.${(file.type.split('/')[1] || 'bin').replace('jpeg', 'jpg')}`;
   let reply: { statusCode: number; data: string };
