@@ -151,7 +151,7 @@ pictures['wo/authSuccess_bj.png'] = svg(
   750,
   900,
   `<defs>${grad('g', '#FF8F4B', '#FFF3EA')}</defs><rect width="750" height="900" fill="url(#g)"/>` +
-    `<rect x="40" y="120" width="670" height="700" rx="30" fill="#fff"/>`,
+    `<circle cx="650" cy="80" r="170" fill="#fff" fill-opacity="0.10"/><circle cx="90" cy="520" r="200" fill="#fff" fill-opacity="0.10"/>`,
 );
 const badge = (color, glyph) => svg(180, 180, `<circle cx="90" cy="90" r="84" fill="${color}" fill-opacity="0.15"/><circle cx="90" cy="90" r="64" fill="${color}"/>${glyph}`);
 pictures['wo/authSuccess_icon.png'] = badge('#2EB872', `<path d="M60 92 L82 114 L122 70" fill="none" stroke="#fff" stroke-width="12" stroke-linecap="round" stroke-linejoin="round"/>`);
