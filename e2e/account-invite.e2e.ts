@@ -19,7 +19,7 @@ test('a help-task invite link shows the inviter\'s prize, registers under its co
   const phone = '13912340003';
   await page.getByPlaceholder('请输入手机号').fill(phone);
   await page.getByRole('button', { name: '发送验证码' }).click();
-  const code = await until(() => t.server<{ code?: string }>(`/__test/sms?phone=${phone}&type=1`).then((r) => r.code), 'SMS sent');
+  const code = await until(() => t.server<{ code?: string }>(`/__test/sms?phone=${phone}&type=1`).then((r) => r.code ?? ''), 'SMS sent');
   await page.getByPlaceholder('请设置密码（6-20位数字、字母或组合）').fill('invite01');
   await page.getByPlaceholder('请输入验证码').fill(code);
   await page.locator('.invite__panel').scrollIntoViewIfNeeded();

@@ -6,8 +6,7 @@ import type { E2E } from './lib';
 const visible = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
 
 async function smsCode(t: E2E, phone: string, type: number): Promise<string> {
-  const sms = await until(() => t.server<{ code?: string }>(`/__test/sms?phone=${phone}&type=${type}`).then((r) => r.code), 'an SMS code was sent');
-  return sms;
+  return until(() => t.server<{ code?: string }>(`/__test/sms?phone=${phone}&type=${type}`).then((r) => r.code ?? ''), 'an SMS code was sent');
 }
 
 async function register(t: E2E, phone: string, password: string, inviteCode = '') {

@@ -2,6 +2,7 @@
 // screens add their own goods calls beside this module's list.
 import type { Hono } from 'hono';
 import { PREFIX, ok, str, type ServerContext } from '../context';
+import { PICTURE_LABELS } from './pictures';
 
 export interface Goods {
   id: number;
@@ -34,6 +35,8 @@ const NAMES = [
 export function seedGoods(): Goods[] {
   return NAMES.map((goodsName, i) => {
     const id = 3001 + i;
+    // The picture shows the goods' name, not its file name.
+    PICTURE_LABELS[`goods-${id}`] = goodsName.split(' ')[0].slice(0, 6);
     const cents = 1990 + ((i * 3791) % 20000);
     return {
       id,
