@@ -33,6 +33,18 @@ test('a verified member spins the wheel: the forced prize stops under the pointe
   const start = await pageNow(page);
   await page.locator(`${home} .home__draw`).click({ force: true });
   await seeText(page, '（2次）', 3000);
+  // The spin is one CSS animation of the layer's transform (the compositor
+  // runs it), not a repaint of the canvas.
+  const spin = await until(
+    () =>
+      page
+        .locator(`${home} .home__layer`)
+        .evaluate((el) => el.getAnimations().map((a) => ({ css: a instanceof CSSAnimation, state: a.playState })))
+        .then((list) => (list.length ? list : null)),
+    'the spin starts',
+    2000,
+  );
+  expectEqual(spin, [{ css: true, state: 'running' }], 'animations of the spin layer');
   // The layer turns while the spin runs.
   await page.waitForTimeout(3000);
   const midway = await rotationOf(page, `${home} .home__layer`);
