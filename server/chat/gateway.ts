@@ -22,7 +22,11 @@ export function attachChatGateway(server: Server, core: ChatCore): WebSocketServ
       (frame) => {
         if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
       },
-      () => ws.terminate(),
+      () => {
+        // A closing handshake first, so proxies in between see an orderly end.
+        ws.close(4000, 'dropped');
+        setTimeout(() => ws.terminate(), 1000).unref();
+      },
     );
     const touch = () => {
       clearTimeout(idle);

@@ -16,8 +16,15 @@ let epoch = 0;
 
 function loadKit(): Promise<Kit> {
   kit ??= Promise.all([import('@/TUIKit/server'), import('@/TUIKit/engine')]).then(([root, engine]) => {
-    if (import.meta.env.VITE_E2E_HOOKS === '1')
-      (globalThis as Record<string, unknown>).__chatKit = { ...engine, TUIChatKit: root.TUIChatKit };
+    // Test builds only: the browser tests drive the engine and the sign-in through this.
+    if (import.meta.env.VITE_E2E_HOOKS === '1') {
+      (globalThis as Record<string, unknown>).__chatKit = {
+        ...engine,
+        TUIChatKit: root.TUIChatKit,
+        api,
+        login: signInMessaging,
+      };
+    }
     return { ...root, engine };
   });
   return kit;
