@@ -454,6 +454,38 @@ describe('live messages', () => {
     expect(theirs.messages.some((m: any) => m.ID === late.ID)).toBe(true);
   });
 
+  it('every kind of message the screens show arrives with its payload: media, face, custom, voice, group tips', async () => {
+    await f.signIn();
+    await run(TUIConversationService.switchConversation(grp(MEMBER_GROUP_ID)));
+    const peer = await f.client(U.peer);
+    const sent: [string, object][] = [
+      [TYPES.MSG_IMAGE, { imageInfoArray: [{ url: '/api/files/p.png' }] }],
+      [TYPES.MSG_VIDEO, { remoteVideoUrl: '/api/files/v.mp4', posterUrl: '', duration: 3, size: 10 }],
+      [TYPES.MSG_FILE, { fileUrl: '/api/files/f.pdf', name: 'f.pdf', size: 20 }],
+      [TYPES.MSG_STICKER, { name: '12' }],
+      [TYPES.MSG_CUSTOM_DATA, { data: '{}', description: '对本次的服务评价', extension: '对本次的服务评价' }],
+    ];
+    for (const [type, payload] of sent)
+      await call(peer.chat, 'msg.send', { conversationID: grp(MEMBER_GROUP_ID), type, payload });
+    f.core.inject(U.peer, grp(MEMBER_GROUP_ID), TYPES.MSG_VOICE, { url: '/api/static/voice.mp3', second: 7 });
+    f.core.addMembers(f.core.state.groups.get(MEMBER_GROUP_ID)!, U.me, [U.staff]);
+    await settle();
+    const tail = data(THREAD, 'messageList').slice(-7);
+    expect(tail.map((m: any) => [m.type, m.flow])).toEqual([
+      ...sent.map(([t]) => [t, 'in']),
+      [TYPES.MSG_VOICE, 'in'],
+      [TYPES.MSG_GROUP_NOTICE, 'out'],
+    ]);
+    expect(tail.slice(0, 5).map((m: any) => m.payload)).toEqual(sent.map(([, p]) => p));
+    expect(tail[5].payload.second).toBe(7);
+    expect(tail[6].payload).toMatchObject({ tipKind: 'join', operatorID: U.me, targetIDs: [U.staff] });
+    // Tips do not count as unread; the open conversation stays read anyway.
+    expect(conv(grp(MEMBER_GROUP_ID)).unreadCount).toBe(0);
+    const members = await run(TUIGroupService.listMembers({ groupID: MEMBER_GROUP_ID, offset: 0 }));
+    expect(members.data.memberList.map((m: any) => m.userID)).toContain(U.staff);
+    expect(members.data.complete).toBe(true);
+  });
+
   it('forwarding copies a message into another conversation', async () => {
     await f.signIn();
     await run(TUIConversationService.switchConversation(c2c(U.peer)));
