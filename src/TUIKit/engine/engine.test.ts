@@ -14,6 +14,7 @@ import { EngineError } from './transport';
 import { APP_ID, U, call, data, fixture, run, settle, type Fixture } from './testing';
 import { WORLD_GROUP_ID, MEMBER_GROUP_ID } from '../../../server/chat/seed';
 import './search';
+import { createLocalFile } from '@/platform/localFiles';
 
 const { CONV, THREAD, FRIEND, USER, GRP, CUSTOM } = StoreName;
 const c2c = (u: string) => `C2C${u}`;
@@ -421,6 +422,18 @@ describe('live messages', () => {
       TUIChatService.sendImageMessage({ to: MEMBER_GROUP_ID, conversationType: 'GROUP', payload: { file } }),
     );
     expect(pic.data.message.payload.imageInfoArray[0].url).toContain('a.png');
+    // A picture picked on the phone comes as its local address; it shows while it uploads.
+    const path = createLocalFile(new Blob([new Uint8Array([4])], { type: 'image/jpeg' }));
+    const picked = TUIChatService.sendImageMessage({
+      to: MEMBER_GROUP_ID,
+      conversationType: 'GROUP',
+      payload: { file: path },
+    });
+    expect(data(THREAD, 'messageList').at(-1)).toMatchObject({
+      status: 'unSend',
+      payload: { imageInfoArray: [{ url: path }] },
+    });
+    expect((await run(picked)).data.message.status).toBe('success');
     await expect(
       run(TUIChatService.sendImageMessage({ to: MEMBER_GROUP_ID, conversationType: 'GROUP', payload: {} })),
     ).rejects.toBeInstanceOf(EngineError);

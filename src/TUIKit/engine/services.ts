@@ -6,6 +6,7 @@ import { ERR } from './protocol';
 import { EngineError } from './transport';
 import { Engine, engine } from './engine';
 import { TUILogin } from './login';
+import { readLocalFile } from '@/platform/localFiles';
 
 type Rec = Record<string, any>;
 const text = (v: unknown) => (v == null ? '' : String(v));
@@ -110,9 +111,16 @@ function sendWith(
   });
 }
 
-function fileOf(opts: SendOptions): (Blob & { name?: string }) | null {
+/** The file to send: a picked file, or the local address the picture picker hands out. */
+function fileOf(opts: SendOptions): { file: Blob & { name?: string }; local: string } | null {
   const f = opts?.payload?.file;
-  return typeof Blob !== 'undefined' && f instanceof Blob ? (f as Blob & { name?: string }) : null;
+  if (typeof f === 'string') {
+    const blob = readLocalFile(f);
+    return blob ? { file: blob, local: f } : null;
+  }
+  return typeof Blob !== 'undefined' && f instanceof Blob
+    ? { file: f as Blob & { name?: string }, local: '' }
+    : null;
 }
 
 function sendUpload(
@@ -122,10 +130,11 @@ function sendUpload(
   build: (u: { url: string; name: string; size: number }) => Rec,
 ) {
   if (!TUILogin.uploadsEnabled()) return Promise.reject(EngineError.of(ERR.UPLOAD_FAILED));
-  const file = fileOf(opts);
-  if (!file) return Promise.reject(new EngineError(ERR.BAD_REQUEST.code, '请选择要发送的文件'));
-  const name = file.name ?? '';
-  const preview = build({ url: '', name, size: file.size });
+  const picked = fileOf(opts);
+  if (!picked) return Promise.reject(new EngineError(ERR.BAD_REQUEST.code, '请选择要发送的文件'));
+  const { file, local } = picked;
+  // Until the upload is done the pending message shows the local copy.
+  const preview = build({ url: local, name: file.name ?? '', size: file.size });
   return sendWith(opts, type, preview, async () => build(await engine.chat!.upload(file, kind)));
 }
 
