@@ -19,9 +19,10 @@ import { registerAccount } from './routes/account';
 import { registerGoods } from './routes/goods';
 import { registerWheel } from './routes/wheel';
 import { registerChat } from './chat/routes';
+import { registerOrders } from './routes/orders';
 
 /** Domain modules, in registration order. */
-const MODULES: RouteModule[] = [registerCore, registerPictures, registerAccount, registerGoods, registerWheel, registerChat];
+const MODULES: RouteModule[] = [registerCore, registerPictures, registerAccount, registerGoods, registerWheel, registerChat, registerOrders];
 
 export interface StandIn {
   app: Hono;
