@@ -177,6 +177,7 @@ describe('sign-in', () => {
       data(CUSTOM, 'singleForwardMessageID'),
     ]).toEqual([[], [], false, '']);
     expect(TUIStore.getConversationModel(c2c(U.peer))).toBeUndefined();
+    await expect(run(TUIConversationService.switchConversation())).resolves.toBeNull();
     await expect(
       run(TUIChatService.sendTextMessage({ to: U.peer, conversationType: 'C2C', payload: { text: 'x' } })),
     ).rejects.toMatchObject({ code: 2800 });

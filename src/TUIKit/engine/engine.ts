@@ -478,13 +478,14 @@ export class Engine {
 
   /** Opens a conversation (loads its history, marks it read), or leaves the open one when no id is given. */
   async switchConversation(conversationID?: unknown): Promise<ConversationRecord | null> {
-    this.client();
     const gen = ++this.switchGen;
     const id = conversationID == null ? '' : text(conversationID);
+    // Leaving always works, also after a sign-out (a chat window closing late).
     if (!id) {
       this.leave();
       return null;
     }
+    this.client();
     if (!parseConversationId(id)) throw EngineError.of(ERR.NO_CONVERSATION);
     let c = this.convs.get(id);
     if (!c) {
