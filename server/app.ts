@@ -17,12 +17,13 @@ import { registerCore } from './routes/core';
 import { registerPictures } from './routes/pictures';
 import { registerAccount } from './routes/account';
 import { registerGoods } from './routes/goods';
+import { registerMall } from './routes/mall';
 import { registerWheel } from './routes/wheel';
 import { registerChat } from './chat/routes';
 import { registerOrders } from './routes/orders';
 
 /** Domain modules, in registration order. */
-const MODULES: RouteModule[] = [registerCore, registerPictures, registerAccount, registerGoods, registerWheel, registerChat, registerOrders];
+const MODULES: RouteModule[] = [registerCore, registerPictures, registerAccount, registerGoods, registerMall, registerWheel, registerChat, registerOrders];
 
 export interface StandIn {
   app: Hono;

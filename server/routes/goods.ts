@@ -87,6 +87,8 @@ export function registerGoods(app: Hono, ctx: ServerContext) {
         (!name || g.goodsName.includes(name)) &&
         (!category || String(g.categoryId) === category),
     );
-    return ok(c, pageOf(list, d.current, d.size));
+    const page = pageOf(list, d.current, d.size);
+    // The mall's cards show the second amount and the number of buyers too.
+    return ok(c, { ...page, records: page.records.map((g) => ({ ...g, cost: g.originalPrice, buyCount: g.soldNum })) });
   });
 }
