@@ -95,8 +95,3 @@ export async function signOutMessaging(): Promise<void> {
   const { engine } = await kit;
   await engine.TUILogin.logout();
 }
-
-/** Test seam: the kit as the sign-in loaded it. */
-export function loadedKit(): Promise<Kit> | null {
-  return kit;
-}

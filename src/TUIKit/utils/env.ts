@@ -12,5 +12,3 @@ export function appFramework(kitGlobal: { global?: unknown } | null | undefined)
 export const isUniFrameWork: boolean = appFramework(TUIGlobal);
 
 export const isPC = TUIGlobal.getPlatform() === 'pc';
-export const isH5 = TUIGlobal.getPlatform() === 'h5';
-export const isApp = TUIGlobal.getPlatform() === 'app';
