@@ -71,7 +71,8 @@ async function main(): Promise<number> {
   // overwrite each other's files; --no-build serves the last `vite build`.
   const outDir = noBuild ? 'dist' : `dist-e2e-${process.pid}`;
   if (!noBuild || !existsSync(join(root, 'dist', 'index.html'))) {
-    await run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir']);
+    // Test builds expose the chat engine to the tests (never in a production build).
+    await run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { VITE_E2E_HOOKS: '1' });
   }
   mkdirSync(shots, { recursive: true });
 

@@ -87,7 +87,8 @@ count(r.out, r.ok, vitestCounts);
 r = await run('build', npx, ['vite', 'build', '--logLevel', 'warn']);
 count(r.out, r.ok);
 if (r.ok && ensureChromium()) {
-  r = await run('browser tests', npx, ['tsx', 'scripts/e2e.ts', '--no-build']);
+  // The browser tests make their own test build beside the production one.
+  r = await run('browser tests', npx, ['tsx', 'scripts/e2e.ts']);
   count(r.out, r.ok, e2eCounts);
 } else {
   steps.push({ name: 'browser tests', ok: false, ms: 0 });
