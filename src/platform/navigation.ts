@@ -56,8 +56,23 @@ export function registerPageLoader(route: string, loader: Loader | null): void {
   else extraLoaders.delete(route);
 }
 
+/** Pages whose code came with the app's own bundle, by route. */
+const bundled = new Map<string, { default: Component }>();
+
+/**
+ * Hands the page stack a page whose code is already loaded (the entry bundles
+ * the pages a launch opens), so opening it waits for no download.
+ */
+export function bundlePage(route: string, mod: { default: Component }): void {
+  bundled.set(route, mod);
+}
+
 function loaderFor(route: string): Loader | undefined {
-  return extraLoaders.get(route) ?? (modules[`..${route}.vue`] as Loader | undefined);
+  const own = extraLoaders.get(route);
+  if (own) return own;
+  const mod = bundled.get(route);
+  if (mod) return () => Promise.resolve(mod);
+  return modules[`..${route}.vue`] as Loader | undefined;
 }
 
 export interface NavState {
