@@ -14,7 +14,22 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', proxy },
   preview: { host: '127.0.0.1', proxy },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    rollupOptions: {
+      // The entry bundles the two launch pages on purpose; the page table still
+      // lists them for lazy loading, which is what this warning is about.
+      onwarn(warning, warn) {
+        if (
+          warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' &&
+          /src\/pages\/(index\/index|login\/login)\.vue/.test(warning.message)
+        )
+          return;
+        warn(warning);
+      },
+    },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
