@@ -19,11 +19,12 @@ import { registerAccount } from './routes/account';
 import { registerGoods } from './routes/goods';
 import { registerMall } from './routes/mall';
 import { registerWheel } from './routes/wheel';
+import { registerPrizes } from './routes/prizes';
 import { registerChat } from './chat/routes';
 import { registerOrders } from './routes/orders';
 
 /** Domain modules, in registration order. */
-const MODULES: RouteModule[] = [registerCore, registerPictures, registerAccount, registerGoods, registerMall, registerWheel, registerChat, registerOrders];
+const MODULES: RouteModule[] = [registerCore, registerPictures, registerAccount, registerGoods, registerMall, registerWheel, registerPrizes, registerChat, registerOrders];
 
 export interface StandIn {
   app: Hono;

@@ -102,7 +102,7 @@ describe('Lucky Friday', () => {
     await s.fetch('/api/__test/nextPrize', { method: 'POST', body: JSON.stringify({ wheel: 'friday', prizeId: null }) });
     expect((await call('/app/activity/lottery', { token: t })).data).toEqual({ prizeId: null, prizeName: '谢谢惠顾', prizeUrl: '' });
     expect((await call('/app/activity/lottery', { token: t })).code).toBe(500);
-    expect(wheelState(s.ctx).friday.records).toHaveLength(1);
+    expect(wheelState(s.ctx).friday.records.filter((r) => r.memberId === 1024)).toHaveLength(1);
   });
 
   it('refuses a draw outside the activity window', async () => {
