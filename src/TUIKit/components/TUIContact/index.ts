@@ -1,4 +1,7 @@
-// Entry of the contact folder: its service, obtained once when first loaded.
+// Entry of the contact folder: its service, obtained once when first loaded,
+// and the folder's main component.
 import TUIContactServer from './server';
 
 export const contactServer = TUIContactServer.getInstance();
+export { default as TUIContact } from './index.vue';
+export { default } from './index.vue';

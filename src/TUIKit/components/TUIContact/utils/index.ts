@@ -13,7 +13,7 @@ import {
   TUITranslateService,
   TUIUserService,
 } from '@/TUIKit/engine';
-import { Toast, TOAST_TYPE } from '@/TUIKit/components/common/Toast';
+import { Toast, TOAST_TYPE } from '@/TUIKit/components/common/toast';
 import defaultAvatar from '@/TUIKit/assets/icon/avatar.svg';
 import defaultGroupAvatar from '@/TUIKit/assets/icon/group-avatar.svg';
 
