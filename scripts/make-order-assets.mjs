@@ -40,6 +40,9 @@ pictures['mall/wl.png'] = icon(
 );
 pictures['mall/time.png'] = icon(`<circle cx="24" cy="24" r="18" fill="none" stroke="${ACCENT}" stroke-width="4"/><path d="M24 14 V24 L31 28" fill="none" stroke="${ACCENT}" stroke-width="4" stroke-linecap="round"/>`);
 pictures['mall/j.png'] = icon(`<circle cx="24" cy="24" r="20" fill="#000" fill-opacity="0.55"/><path d="M16 16 L32 32 M32 16 L16 32" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`);
+pictures['mall/sh.png'] = icon(
+  `<rect x="6" y="8" width="36" height="32" rx="6" fill="${ACCENT}"/><path d="M15 24 a9 9 0 1 0 3 -6.7" fill="none" stroke="#fff" stroke-width="3.5" stroke-linecap="round"/><path d="M13 14 V20 H19" fill="none" stroke="#fff" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>`,
+);
 pictures['mall/success.png'] = svg(
   160,
   160,
