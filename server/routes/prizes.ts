@@ -181,7 +181,7 @@ function seed(ctx: ServerContext): PrizesState {
       consigneeAddress: '北京市朝阳区望京街道10号院2号楼',
     });
     record(ctx, m, 14, { taskProgress: 1 });
-    record(ctx, m, 17, { taskProgress: 1, deliveryStatus: 1 });
+    record(ctx, m, 17, { taskProgress: 1, needDelivery: 0, deliveryStatus: 1 });
     const rice = record(ctx, m, 16, { taskProgress: 0.25 });
     state.helpers.set(rice.userDrawTaskId, helpers(rice.price, 3, base));
     record(ctx, m, 13, { taskProgress: 1, hasAddress: 1 });
