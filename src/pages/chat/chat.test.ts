@@ -1,0 +1,168 @@
+// The chat tab on the signed-in engine and the in-process stand-in: the four
+// lists with their counts and the customer-service entry.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { registerPageLoader, switchTab } from '@/platform/navigation';
+import { $emit } from '@/platform/events';
+import {
+  SEED_PHONES,
+  currentRoute,
+  flush,
+  loadingText,
+  server,
+  startApp,
+  tap,
+  toastText,
+  topElement,
+  wait,
+} from '@/test/harness';
+import { StoreName, TUIStore, setTransportFactory } from '@/TUIKit/engine';
+import { MemoryTransport } from '@/TUIKit/engine/memory';
+import { ChatClient } from '@/TUIKit/engine/client';
+import { issueUserSig } from '../../../server/chat/sig';
+import { chatCoreOf } from '../../../server/chat/routes';
+import { KIT_ROUTES } from '@/TUIKit/routes';
+import { signOutMessaging } from '@/utils/messaging';
+
+for (const route of ['/pages/index/index', KIT_ROUTES.chat])
+  registerPageLoader(route, async () => ({ default: defineComponent(() => () => h('div', route)) }));
+
+const core = () => chatCoreOf(server().ctx);
+
+async function until(what: string, fn: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!fn()) {
+    if (Date.now() > end) throw new Error(`timed out: ${what}`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+/** Launches as the verified member, waits for the chat sign-in and opens the chat tab. */
+async function openChatTab(): Promise<void> {
+  await startApp({ as: SEED_PHONES.verified });
+  await until('signed in', () => (TUIStore.getData(StoreName.CONV, 'conversationList') as unknown[]).length > 0);
+  await switchTab('/pages/chat/chat');
+  await wait(400);
+}
+
+const tabCount = (label: string) =>
+  [...topElement().querySelectorAll('.chat__tab')]
+    .find((t) => t.firstElementChild?.textContent === label)
+    ?.querySelector('.chat__count')?.textContent ?? null;
+const pane = (n: number) => topElement().querySelectorAll<HTMLElement>('.chat__pane')[n - 1];
+
+/** Another member's connection to the relay. */
+async function peer(userID: string): Promise<ChatClient> {
+  const chat = new ChatClient(new MemoryTransport(core()));
+  const appId = core().dir.appId();
+  await chat.connect({ SDKAppID: appId, userID, userSig: issueUserSig(server().ctx.sigSecret, appId, userID, Date.now()) });
+  return chat;
+}
+
+beforeEach(() => {
+  setTransportFactory(() => new MemoryTransport(core()));
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await signOutMessaging();
+  vi.restoreAllMocks();
+});
+
+describe('tabs and counts', () => {
+  it('opens on the world channel with each list’s unread count on its tab', async () => {
+    await openChatTab();
+    expect(topElement().querySelector('.chat__tab--active')?.textContent).toContain('世界频道');
+    expect(pane(1).style.display).toBe('');
+    expect(pane(1).textContent).toContain('世界频道');
+    expect(tabCount('世界频道')).toBeNull();
+    expect(tabCount('聊天')).toBe('1');
+    expect(tabCount('群组')).toBe('1');
+    expect(tabCount('通讯录')).toBe('2');
+  });
+
+  it.each([
+    [100, '...'],
+    [99, '99'],
+    [1, '1'],
+    [0, null],
+    ['0', null],
+  ])('a count of %s shows %s', async (num, shown) => {
+    await openChatTab();
+    $emit('countNum', JSON.stringify({ type: 'User', num }));
+    await flush();
+    expect(tabCount('群组')).toBe(shown);
+  });
+
+  it('a count of an unknown type or broken text changes nothing', async () => {
+    await openChatTab();
+    $emit('countNum', JSON.stringify({ type: 'Other', num: 5 }));
+    $emit('countNum', '{broken');
+    await flush();
+    expect(tabCount('聊天')).toBe('1');
+  });
+
+  it('switching from the chats to the contacts and back keeps the chat list, whose count keeps coming while hidden', async () => {
+    await openChatTab();
+    await tap('聊天', topElement().querySelector('.chat__tabs')!);
+    const before = pane(2).innerHTML;
+    await tap('通讯录');
+    expect(pane(2).style.display).toBe('none');
+    expect(pane(4).style.display).toBe('');
+    const other = await peer('1007');
+    await other.request('msg.send', { conversationID: 'C2C1024', type: 'TIMTextElem', payload: { text: '在吗？' } });
+    // Now also counting the friends' group, whose table entry the list applies with this report.
+    await until('count', () => tabCount('聊天') === '3');
+    await tap('聊天', topElement().querySelector('.chat__tabs')!);
+    expect(pane(2).style.display).toBe('');
+    expect(pane(2).textContent).toContain('在吗？');
+    expect(before).toContain('挺好的，抽到了一箱橙子');
+    await other.close();
+  });
+});
+
+describe('customer service', () => {
+  it('an agent already assigned ("exist" + id) opens that chat at once, without a mask', async () => {
+    await openChatTab();
+    core().assignStaff('1024');
+    await tap('在线客服');
+    expect(loadingText()).toBe('');
+    await until('chat window', () => currentRoute() === KIT_ROUTES.chat);
+    expect(TUIStore.getData(StoreName.CONV, 'currentConversationID')).toBe('C2C1006');
+  });
+
+  it('a newly matched agent: "匹配客服中..." for 3000 ms, then the chat opens', async () => {
+    await openChatTab();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    await tap('在线客服');
+    expect(loadingText()).toBe('匹配客服中...');
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(loadingText()).toBe('匹配客服中...');
+    expect(currentRoute()).toBe('/pages/chat/chat');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(loadingText()).toBe('');
+    for (let i = 0; i < 20 && currentRoute() !== KIT_ROUTES.chat; i++) await vi.advanceTimersByTimeAsync(5);
+    expect(currentRoute()).toBe(KIT_ROUTES.chat);
+    expect(TUIStore.getData(StoreName.CONV, 'currentConversationID')).toBe('C2C1006');
+  });
+
+  it('a failed request shows the server’s message and opens nothing', async () => {
+    await openChatTab();
+    server().faults.set('/app/user/staff', { kind: 'code500', msg: '暂无在线客服，请稍后再试', times: 1 });
+    await tap('在线客服');
+    expect(toastText()).toBe('暂无在线客服，请稍后再试');
+    expect(loadingText()).toBe('');
+    expect(currentRoute()).toBe('/pages/chat/chat');
+  });
+
+  it('a peer the chat service does not know is only logged; the member stays on the tab', async () => {
+    await openChatTab();
+    const warn = vi.mocked(console.warn);
+    server().faults.set('/app/user/staff', { kind: 'text200', msg: 'exist999999', times: 1 });
+    await tap('在线客服');
+    await until('logged', () => warn.mock.calls.some((c) => c[0] === '获取会话资料失败'));
+    expect(warn.mock.calls.find((c) => c[0] === '获取会话资料失败')).toEqual(['获取会话资料失败', 70107, '用户不存在']);
+    expect(currentRoute()).toBe('/pages/chat/chat');
+    expect(toastText()).toBe('');
+  });
+});
