@@ -15,7 +15,7 @@ const cards = () => [...page().querySelectorAll('.address-card')];
 const mall = () => server().ctx.state.domains.mall as MallState;
 const dialog = () => document.querySelector<HTMLElement>('.van-dialog')!;
 
-async function open(url: string, phone = SEED_PHONES.verified, setUp?: () => void) {
+async function open(url: string, phone: string = SEED_PHONES.verified, setUp?: () => void) {
   await startApp({ as: phone, open: '/pages/login/login' });
   setUp?.();
   await navigateTo(url);
