@@ -1,74 +1,18 @@
 // The chat tab on the signed-in engine and the in-process stand-in: the four
 // lists with their counts and the customer-service entry.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { registerPageLoader, switchTab } from '@/platform/navigation';
+import { describe, expect, it, vi } from 'vitest';
 import { $emit } from '@/platform/events';
-import {
-  SEED_PHONES,
-  currentRoute,
-  flush,
-  loadingText,
-  server,
-  startApp,
-  tap,
-  toastText,
-  topElement,
-  wait,
-} from '@/test/harness';
-import { StoreName, TUIStore, setTransportFactory } from '@/TUIKit/engine';
-import { MemoryTransport } from '@/TUIKit/engine/memory';
-import { ChatClient } from '@/TUIKit/engine/client';
-import { issueUserSig } from '../../../server/chat/sig';
-import { chatCoreOf } from '../../../server/chat/routes';
+import { currentRoute, flush, loadingText, server, tap, toastText, topElement } from '@/test/harness';
+import { core, openChatTab, pane, peer, until, useChat } from '@/test/chat';
+import { StoreName, TUIStore } from '@/TUIKit/engine';
 import { KIT_ROUTES } from '@/TUIKit/routes';
-import { signOutMessaging } from '@/utils/messaging';
 
-for (const route of ['/pages/index/index', KIT_ROUTES.chat])
-  registerPageLoader(route, async () => ({ default: defineComponent(() => () => h('div', route)) }));
-
-const core = () => chatCoreOf(server().ctx);
-
-async function until(what: string, fn: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!fn()) {
-    if (Date.now() > end) throw new Error(`timed out: ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
-
-/** Launches as the verified member, waits for the chat sign-in and opens the chat tab. */
-async function openChatTab(): Promise<void> {
-  await startApp({ as: SEED_PHONES.verified });
-  await until('signed in', () => (TUIStore.getData(StoreName.CONV, 'conversationList') as unknown[]).length > 0);
-  await switchTab('/pages/chat/chat');
-  await wait(400);
-}
+useChat();
 
 const tabCount = (label: string) =>
   [...topElement().querySelectorAll('.chat__tab')]
     .find((t) => t.firstElementChild?.textContent === label)
     ?.querySelector('.chat__count')?.textContent ?? null;
-const pane = (n: number) => topElement().querySelectorAll<HTMLElement>('.chat__pane')[n - 1];
-
-/** Another member's connection to the relay. */
-async function peer(userID: string): Promise<ChatClient> {
-  const chat = new ChatClient(new MemoryTransport(core()));
-  const appId = core().dir.appId();
-  await chat.connect({ SDKAppID: appId, userID, userSig: issueUserSig(server().ctx.sigSecret, appId, userID, Date.now()) });
-  return chat;
-}
-
-beforeEach(() => {
-  setTransportFactory(() => new MemoryTransport(core()));
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  await signOutMessaging();
-  vi.restoreAllMocks();
-});
-
 describe('tabs and counts', () => {
   it('opens on the world channel with each list’s unread count on its tab', async () => {
     await openChatTab();

@@ -1,0 +1,146 @@
+// The contact book on the chat tab, on the signed-in engine and the
+// in-process stand-in: sections, friend applications, search and the
+// information panel.
+import { describe, expect, it } from 'vitest';
+import { fill, flush, requests, server, tap, toastText, topElement } from '@/test/harness';
+import { core, openChatTab, pane, until, useChat } from '@/test/chat';
+import { $on } from '@/platform/events';
+import { StoreName, TUIStore } from '@/TUIKit/engine';
+
+useChat();
+
+const contacts = () => pane(4);
+const headers = () => [...contacts().querySelectorAll('.contact-list__header')].map((h) => (h.textContent ?? '').replace(/\s+/g, ' ').trim());
+const cards = () =>
+  [...contacts().querySelectorAll('.contact-item')].map((c) =>
+    [...c.querySelectorAll('.contact-item__name > span, .contact-item__other, .contact-item__right > *')]
+      .map((e) => (e.textContent ?? '').trim())
+      .join(' '),
+  );
+const info = () => TUIStore.getData(StoreName.CUSTOM, 'currentContactInfo');
+const tabCount = () => topElement().querySelectorAll('.chat__tab')[3].querySelector('.chat__count')?.textContent ?? null;
+
+async function openContacts() {
+  await openChatTab();
+  await tap('通讯录');
+}
+
+async function searchFor(value: string) {
+  if (!contacts().querySelector('.contact-search__input')) await tap('添加好友');
+  await fill('输入手机号码或用户ID', value);
+  await tap('搜索');
+  await flush();
+}
+
+describe('sections', () => {
+  it('shows the four sections, the friend count and the unread applications', async () => {
+    await openContacts();
+    expect(headers()).toEqual(['新的联系人 2', '黑名单', '我的群聊', '我的好友 (2)']);
+    const title = contacts().querySelectorAll('.contact-list__title')[3].textContent;
+    expect(title).toBe('我的好友  (2)');
+  });
+
+  it('opening the new contacts marks the applications read: the next count is 0 and the tab shows none', async () => {
+    const counts: unknown[] = [];
+    await openContacts();
+    $on('countNum', (p: string) => counts.push(JSON.parse(p)));
+    expect(tabCount()).toBe('2');
+    await tap('新的联系人', contacts());
+    await until('read', () => tabCount() === null);
+    expect(counts).toContainEqual({ type: 'apply', num: 0 });
+    expect(headers()[0]).toBe('新的联系人');
+    expect(cards()).toEqual(['审核中 你好 等待验证', '新用户 加个好友吧 同意', '未通过 你好，我是未通过 同意']);
+  });
+
+  it('accepting an application on its card makes a friend', async () => {
+    await openContacts();
+    await tap('新的联系人', contacts());
+    const card = [...contacts().querySelectorAll('.contact-item')].find((c) => c.textContent?.includes('新用户'))!;
+    card.querySelector('button')!.click();
+    await until('accepted', () => toastText() === '添加好友成功');
+    await until('friends', () => headers()[3] === '我的好友 (3)');
+    expect(info()).toEqual({});
+  });
+
+  it('tapping the open section closes it and clears the chosen contact', async () => {
+    await openContacts();
+    await tap('我的好友', contacts());
+    expect(cards()).toEqual(['禾叶', '霁禾官方 官方']);
+    await tap('禾叶', contacts());
+    expect(info()).toMatchObject({ userID: '1007' });
+    expect(contacts().textContent).toContain('好友信息');
+    (contacts().querySelector('.contact-info__back') as HTMLElement).click();
+    await flush();
+    expect(info()).toEqual({});
+    await tap('禾叶', contacts());
+    expect(info()).toMatchObject({ userID: '1007' });
+    await tap('我的好友', contacts());
+    expect(cards()).toEqual([]);
+    expect(info()).toEqual({});
+    expect(contacts().textContent).not.toContain('好友信息');
+  });
+});
+
+describe('search', () => {
+  it('turning the search on empties the results: "无搜索结果" until a lookup finds someone', async () => {
+    await openContacts();
+    await tap('添加好友');
+    expect(contacts().textContent).toContain('无搜索结果');
+    expect(contacts().textContent).toContain('取消');
+    await searchFor('13800000007');
+    await until('found', () => cards().length === 1);
+    expect(contacts().textContent).toContain('联系人');
+    expect(cards()).toEqual(['禾叶']);
+    expect(requests('/app/user/getUserIdByPhone').at(-1)!.query).toEqual({ phone: '13800000007' });
+  });
+
+  it('blanks alone are sent as an empty phone; an empty reply changes nothing', async () => {
+    await openContacts();
+    await searchFor('13800000007');
+    await until('found', () => cards().length === 1);
+    await searchFor('   ');
+    expect(requests('/app/user/getUserIdByPhone').at(-1)!.query).toEqual({ phone: '' });
+    server().faults.set('/app/user/getUserIdByPhone', { kind: 'text200', msg: '', times: 1 });
+    await searchFor('13800000005');
+    await flush();
+    expect(cards()).toEqual(['禾叶']);
+  });
+
+  it('one id may find a user and a group: both show, users first', async () => {
+    await openContacts();
+    const g = core().state.groups.get('300001')!;
+    core().addGroup({ ...g, groupID: '1004', name: '同号群', members: new Map(g.members), pending: new Map() });
+    await searchFor('13800000004');
+    await until('both', () => cards().length === 2);
+    const labels = [...contacts().querySelectorAll('.contact-list__label')].map((l) => l.textContent);
+    expect(labels).toEqual(['联系人', '群聊']);
+    expect(cards()[0]).toBe('未通过');
+    expect(cards()[1]).toContain('同号群');
+  });
+
+  it('an official nickname shows the name with the tag in red after it', async () => {
+    await openContacts();
+    await searchFor('13800000005');
+    await until('found', () => cards().length === 1);
+    const name = contacts().querySelector('.contact-item__name')!;
+    expect(name.firstElementChild!.textContent).toBe('霁禾官方');
+    expect(name.querySelector('.contact-item__tag')!.textContent).toBe('官方');
+  });
+
+  it('a stranger found by phone opens the panel with an add button; adding sends the greeting', async () => {
+    await openContacts();
+    await searchFor('13800000006');
+    await until('found', () => cards().length === 1);
+    await tap('客服小禾', contacts());
+    expect(contacts().textContent).toContain('好友信息');
+    expect(contacts().textContent).toContain('ID: 1006');
+    const wording = contacts().querySelector('textarea')!;
+    wording.value = '你好，客服';
+    wording.dispatchEvent(new Event('input'));
+    await tap('添加好友', contacts().querySelector('.contact-info__buttons')!);
+    await until('added', () => toastText() !== '');
+    // The service agent accepts anyone: added at once.
+    expect(toastText()).toBe('添加好友成功');
+    await until('friend', () => contacts().textContent!.includes('发送消息'));
+  });
+});
