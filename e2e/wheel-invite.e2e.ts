@@ -35,7 +35,7 @@ test('the invite poster draws with the code and QR picture, copies its link and 
   await page.getByRole('button', { name: '复制邀请链接' }).click();
   await seeText(page, '复制到剪贴板成功');
   const copied = await page.evaluate(() => navigator.clipboard.readText());
-  expectEqual(copied, '/#/pages/InvitationRegister/InvitationRegister?type=1&inviteCode=HM1024', 'copied link');
+  expectEqual(copied, `${t.base}/#/pages/InvitationRegister/InvitationRegister?type=1&inviteCode=HM1024`, 'copied link');
 
   // The export lands 1200 ms after the drawing starts.
   await page.waitForTimeout(1500);

@@ -1,6 +1,7 @@
 // Install report, login, SMS codes, the member record, configuration and uploads.
 import type { Context, Hono } from 'hono';
 import { PREFIX, fail, needLogin, ok, str, type Member, type ServerContext } from '../context';
+import { absoluteOn, requestOrigin } from './wheel';
 
 const SMS_TTL = 5 * 60_000;
 const PHONE = /^1[3-9]\d{9}$/;
@@ -80,7 +81,11 @@ export function registerCore(app: Hono, ctx: ServerContext) {
     const d = await ctx.data(c);
     const key = str(d.key);
     const list = key ? ctx.state.config.filter((e) => e.configKey === key) : ctx.state.config;
-    return ok(c, list.map((e) => ({ configKey: e.configKey ?? null, configValue: e.configValue, configDesc: e.configDesc ?? '' })));
+    // The invite base is kept relative to the app; members share it, so it goes out absolute.
+    const base = ctx.state.config[0];
+    const value = (e: (typeof list)[number]) =>
+      e === base && !e.configKey && typeof e.configValue === 'string' ? absoluteOn(requestOrigin(c), e.configValue) : e.configValue;
+    return ok(c, list.map((e) => ({ configKey: e.configKey ?? null, configValue: value(e), configDesc: e.configDesc ?? '' })));
   });
 
   app.post(api('/app/oss/upload'), async (c) => {

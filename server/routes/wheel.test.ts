@@ -137,4 +137,15 @@ describe('invite link and QR picture', () => {
     const bytes = new Uint8Array(await res.arrayBuffer());
     expect([...bytes.slice(1, 4)].map((b) => String.fromCharCode(b)).join('')).toBe('PNG');
   });
+
+  it('hands out the invite base as an address a friend can open, the keyed entries as they are', async () => {
+    const res = await s.fetch('/api/app/sysConfig/configList', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-forwarded-host': 'h5.jihe.test:8080', 'x-forwarded-proto': 'https' },
+      body: '{}',
+    });
+    const list = ((await res.json()) as { data: { configKey: string | null; configValue: string }[] }).data;
+    expect(list[0]).toMatchObject({ configKey: null, configValue: 'https://h5.jihe.test:8080/#/pages/InvitationRegister/InvitationRegister' });
+    expect(list.find((e) => e.configKey === 'im_appid')?.configValue).toBe('1400000001');
+  });
 });

@@ -206,12 +206,17 @@ function inviteBase(ctx: ServerContext): string {
 /** The invite link for a type and code; an address relative to the app is made absolute with `origin`. */
 export function inviteLink(base: string, type: string, code: string, origin: string): string {
   const sep = base.includes('?') ? '&' : '?';
-  const link = `${base}${sep}type=${encodeURIComponent(type)}&inviteCode=${encodeURIComponent(code)}`;
-  if (/^[a-z][a-z0-9+.-]*:/i.test(link)) return link;
+  return absoluteOn(origin, `${base}${sep}type=${encodeURIComponent(type)}&inviteCode=${encodeURIComponent(code)}`);
+}
+
+/** An address relative to the app made absolute with `origin`; an absolute one as it is. */
+export function absoluteOn(origin: string, link: string): string {
+  if (!link || /^[a-z][a-z0-9+.-]*:/i.test(link)) return link;
   return origin + (link.startsWith('/') ? '' : '/') + link;
 }
 
-function requestOrigin(c: Context): string {
+/** The address the app was reached at (through the dev server's proxy, its own). */
+export function requestOrigin(c: Context): string {
   const host = c.req.header('x-forwarded-host') ?? c.req.header('host');
   const proto = c.req.header('x-forwarded-proto') ?? new URL(c.req.url).protocol.replace(':', '');
   return host ? `${proto}://${host}` : new URL(c.req.url).origin;

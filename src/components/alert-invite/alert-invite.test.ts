@@ -72,7 +72,7 @@ describe('invite poster', () => {
     const img = rec.calls(posterCanvas()).filter((c) => c[0] === 'drawImage')[1][1] as { src: string };
     expect(img.src).toBe('/api/app/user/getQrCodeImg?type=2&text=HM1024');
     await tap('复制邀请链接');
-    expect(copied).toEqual(['/#/pages/InvitationRegister/InvitationRegister?type=2&inviteCode=HM1024']);
+    expect(copied).toEqual(['http://standin.local/#/pages/InvitationRegister/InvitationRegister?type=2&inviteCode=HM1024']);
     expect(toastText()).toBe('复制到剪贴板成功');
     expect(requests('/app/sysConfig/configList').map((r) => r.body)).toContainEqual({});
   });
@@ -121,7 +121,7 @@ describe('invite poster', () => {
     await vi.dynamicImportSettled();
     await wait(900);
     await tap('复制邀请链接');
-    expect(copied).toEqual(['/#/pages/InvitationRegister/InvitationRegister?type=1&inviteCode=HM1024']);
+    expect(copied).toEqual(['http://standin.local/#/pages/InvitationRegister/InvitationRegister?type=1&inviteCode=HM1024']);
   });
 });
 
