@@ -1,7 +1,8 @@
-// npm run bench (run by tsx, for the stand-in server's TypeScript): builds the app and a bare Vue + Vant page (the baseline),
-// serves both on loopback with gzip, drives each in Chromium at phone size
-// with the CPU slowed 4x, and prints the medians side by side with their
-// ratios and whether each target holds.
+// npm run bench (run by tsx, which loads the stand-in server's TypeScript):
+// builds the app and a bare Vue + Vant page (the baseline), serves both on
+// loopback with gzip, drives each in Chromium at phone size with the CPU
+// slowed 4x, and prints the medians side by side with their ratios and
+// whether each target holds.
 //
 // Settings (environment): BENCH_RUNS (first-screen runs, default 5),
 // BENCH_LONG_RUNS (spin and memory runs, default 3), BENCH_THROTTLE (CPU
@@ -14,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../chromium.mjs';
 import { startStandIn } from '../../server/serve.ts';
+import { SEED_PASSWORD, SEED_PHONES } from '../../server/seed.ts';
 import { serveStatic } from './serve.mjs';
 import { firstScreen, frames, heapReading, openPage, refreshInterval, tapOn } from './measure.mjs';
 
@@ -26,13 +28,10 @@ const LONG_RUNS = Math.max(1, Number(process.env.BENCH_LONG_RUNS ?? 3));
 const THROTTLE = Math.max(1, Number(process.env.BENCH_THROTTLE ?? 4));
 const SPIN_MS = 10_000;
 const CYCLES = 20;
-const VERIFIED_PHONE = '13800000003';
-const PASSWORD = '123456';
 
 const ROUTE_LOGIN = '/pages/login/login';
 const ROUTE_CYCLE = '/pages/verifyCode/verifyCode';
 const ROUTE_HOME = '/pages/index/index';
-const hasHome = existsSync(join(root, 'src', 'pages', 'index', 'index.vue'));
 
 // ------------------------------------------------------------------ processes
 
@@ -115,8 +114,8 @@ const median = (xs) => {
 
 async function memberStorage(standIn) {
   const reply = await standInCall(standIn, '/api/app/user/login', {
-    phone: VERIFIED_PHONE,
-    password: PASSWORD,
+    phone: SEED_PHONES.verified,
+    password: SEED_PASSWORD,
   });
   const user = reply?.data;
   if (reply?.code !== 200 || !user?.token)
@@ -168,7 +167,7 @@ async function baselineCycles(browser, origin) {
 async function appSpin(browser, origin, standIn) {
   await standInCall(standIn, '/api/__test/reset', {});
   const storage = await memberStorage(standIn);
-  const { context, page } = await openPage(browser, { throttle: THROTTLE, storage, ready: homeReady });
+  const { context, page } = await openPage(browser, { throttle: THROTTLE, storage, ready: wheelShown });
   try {
     await page.goto(origin + '/', { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__bench.first > 0, null, { timeout: 60_000 });
@@ -251,7 +250,7 @@ async function main() {
   try {
     const interval = await refreshInterval(browser);
     const hz = 1000 / interval;
-    const expected = SPIN_MS / interval;
+    const expected = Math.round(SPIN_MS / interval);
     console.log(
       `display refresh ${hz.toFixed(0)} Hz; CPU throttled ${THROTTLE}x; ${RUNS} first-screen runs, ${LONG_RUNS} spin and memory runs each`,
     );
@@ -264,24 +263,22 @@ async function main() {
       await standInCall(standIn.origin, '/api/__test/reset', {});
       fs.login.push(await firstScreen(browser, app.origin + '/', { throttle: THROTTLE, ready: loginReady }));
       await standInCall(standIn.origin, '/api/__test/reset', {});
-      if (hasHome) {
-        const storage = await memberStorage(standIn.origin);
-        fs.home.push(
-          await firstScreen(browser, app.origin + '/', {
-            throttle: THROTTLE,
-            storage,
-            ready: homeReady,
-            also: wheelShown,
-          }),
-        );
-      }
+      const storage = await memberStorage(standIn.origin);
+      fs.home.push(
+        await firstScreen(browser, app.origin + '/', {
+          throttle: THROTTLE,
+          storage,
+          ready: homeReady,
+          also: wheelShown,
+        }),
+      );
       process.stdout.write('.');
     }
     const spin = { app: [], baseline: [] };
     const heap = { app: [], baseline: [] };
     for (let i = 0; i < LONG_RUNS; i++) {
       spin.baseline.push(await baselineSpin(browser, base.origin));
-      if (hasHome) spin.app.push(await appSpin(browser, app.origin, standIn.origin));
+      spin.app.push(await appSpin(browser, app.origin, standIn.origin));
       heap.baseline.push(await baselineCycles(browser, base.origin));
       heap.app.push(await appCycles(browser, app.origin, standIn.origin));
       process.stdout.write('.');
@@ -397,7 +394,6 @@ async function main() {
     const notes = [
       `cycles: app = open ${ROUTE_CYCLE} from the login page and go back; baseline = show the toast and let it close`,
     ];
-    if (!hasHome) notes.push('the home wheel page is not built yet: its figures are not measured');
     printTable(rows, verdicts, notes);
     return verdicts.every((v) => v.ok) ? 0 : 1;
   } finally {
