@@ -4,6 +4,7 @@
 import type { Context, Hono } from 'hono';
 import QRCode from 'qrcode';
 import { PREFIX, fail, formatTime, needLogin, ok, sameId, type Member, type ServerContext } from '../context';
+import { PICTURE_LABELS } from './pictures';
 
 export interface PoolEntry {
   id: number | string | null;
@@ -79,6 +80,22 @@ export interface WheelState {
 
 const DOMAIN = 'wheel';
 const pic = (name: string) => `${PREFIX}/static/${name}.svg?w=160&h=160`;
+
+// The prize pictures show their prize's name.
+Object.assign(PICTURE_LABELS, {
+  'prize-toothbrush': '电动牙刷',
+  'prize-earphone': '蓝牙耳机',
+  'prize-cup': '保温杯',
+  'prize-phonecard': '话费',
+  'prize-watch': '智能手表',
+  'prize-rice': '香米',
+  'prize-tissue': '抽纸',
+  'prize-mystery': '神秘奖品',
+  'friday-rice': '霁禾大米',
+  'friday-bowl': '精美餐具',
+  'friday-coupon': '购物券',
+  ...Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`prize-big-${i + 1}`, `奖品${i + 1}`])),
+});
 
 export function seedPool(): PoolEntry[] {
   return [
