@@ -106,13 +106,15 @@ describe('page stack', () => {
     expect(stackRoutes()).toEqual([B]);
   });
 
-  it('refuses an unknown route and a page that is not built, with a logged error', async () => {
+  it('refuses an unknown route and a page whose code does not load, with a logged error', async () => {
     await startApp({ open: A });
     const errors: unknown[] = [];
     const orig = console.error;
     console.error = (...a: unknown[]) => errors.push(a[0]);
     await navigateTo('/pages/nope/nope');
+    registerPageLoader('/pages/wo/myOrder/orderDetails', () => Promise.reject(new Error('chunk failed')));
     await navigateTo('/pages/wo/myOrder/orderDetails?id=1');
+    registerPageLoader('/pages/wo/myOrder/orderDetails', null);
     console.error = orig;
     expect(stackRoutes()).toEqual([A]);
     expect(errors).toHaveLength(2);
