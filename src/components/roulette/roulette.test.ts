@@ -72,6 +72,20 @@ describe('wheel canvas', () => {
     expect(sets(calls(), 'fillStyle')).toEqual(['#FFA07A', '#fff', expect.any(String), '#fff']);
   });
 
+  it.each([
+    ['less than 360° leaves the rest of the circle unpainted', [90, 90], [[0, 90], [90, 180]]],
+    ['more than 360° lets the later sectors paint over the first ones', [200, 200], [[0, 200], [200, 400]]],
+  ])('degrees adding up to %s', async (_what, degrees, spans) => {
+    const { calls } = await paint(degrees.map((degree) => sector({ degree, color: '#0f0' })));
+    await vi.advanceTimersByTimeAsync(200);
+    const arcs = calls().filter((c) => c[0] === 'arc').map((c) => [c[4], c[5]].map((a) => Math.round(((a as number) * 180) / Math.PI)));
+    expect(arcs).toEqual(spans);
+    const ops = drawing(calls()).map((c) => c[0]);
+    expect(ops.filter((o) => o === 'fill')).toHaveLength(2);
+    // The second fill comes after the first sector is done.
+    expect(ops.lastIndexOf('fill')).toBeGreaterThan(ops.indexOf('fillText'));
+  });
+
   it('fills a single 360° sector as the whole disc with its label left of the centre', async () => {
     const { calls } = await paint([sector({ degree: 360, text: '全', color: '#0f0' })]);
     await vi.advanceTimersByTimeAsync(200);
