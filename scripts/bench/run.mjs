@@ -239,8 +239,22 @@ async function main() {
     !existsSync(join(baseDir, 'index.html'))
   ) {
     console.log('building the app and the baseline ...');
-    await run(bin('vite'), ['build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn']);
-    await run(bin('vite'), ['build', '--config', join(root, 'bench', 'baseline', 'vite.config.mjs')]);
+    // Own output folders, so a build of the browser tests may run beside it.
+    await run(bin('vite'), [
+      'build',
+      '--outDir',
+      appDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+      '--bypass-lock',
+    ]);
+    await run(bin('vite'), [
+      'build',
+      '--config',
+      join(root, 'bench', 'baseline', 'vite.config.mjs'),
+      '--bypass-lock',
+    ]);
   }
 
   const standIn = await startStandInServer();
