@@ -143,4 +143,49 @@ describe('search', () => {
     expect(toastText()).toBe('添加好友成功');
     await until('friend', () => contacts().textContent!.includes('发送消息'));
   });
+
+  it('a group of the member opens with its id, kind and buttons; quitting it closes the panel', async () => {
+    await openContacts();
+    await searchFor('300002');
+    await until('found', () => cards().length === 1);
+    expect(contacts().textContent).toContain('群聊');
+    await tap('好友小群', contacts());
+    expect(contacts().textContent).toContain('群ID: 300002');
+    expect(contacts().textContent).toContain('群类型: 私有群');
+    const buttons = () => [...contacts().querySelectorAll('.contact-info__button')].map((b) => b.textContent!.trim());
+    expect(buttons()).toEqual(['发送消息', '退出群组']);
+    await tap('退出群组', contacts());
+    await until('quit', () => toastText() === '退出群组成功');
+    await until('panel closed', () => !contacts().textContent!.includes('好友信息'));
+  });
+
+  it('the world channel offers no quit; its owner’s group offers dismissal', async () => {
+    await openContacts();
+    const buttons = () => [...contacts().querySelectorAll('.contact-info__button')].map((b) => b.textContent!.trim());
+    await searchFor('100001');
+    await until('found', () => cards().length === 1);
+    await tap('世界频道', contacts());
+    expect(buttons()).toEqual(['发送消息']);
+    (contacts().querySelector('.contact-info__back') as HTMLElement).click();
+    await flush();
+    await searchFor('300001');
+    await until('found', () => cards()[0]?.startsWith('禾友交流群'));
+    await tap('禾友交流群', contacts());
+    expect(buttons()).toEqual(['发送消息', '解散群聊']);
+  });
+
+  it('a group the member is not in asks for a reason and waits for approval', async () => {
+    await openContacts();
+    const g = core().state.groups.get('300001')!;
+    core().addGroup({ ...g, groupID: '300009', name: '果园群', ownerID: '1007', members: new Map([['1007', g.members.get('1007')!]]), pending: new Map() });
+    await searchFor('300009');
+    await until('found', () => cards().length === 1);
+    await tap('果园群', contacts());
+    const reason = contacts().querySelector('textarea')!;
+    reason.value = '想买橙子';
+    reason.dispatchEvent(new Event('input'));
+    await tap('加入群聊', contacts());
+    await until('asked', () => toastText() === '等待管理员同意');
+    expect(core().state.groups.get('300009')!.pending.get('1024')?.applyMessage).toBe('想买橙子');
+  });
 });
