@@ -179,7 +179,7 @@ describe('content, editing and leaving', () => {
     mountChat();
     const editor = () => (wrapper!.find('textarea').element as HTMLTextAreaElement).value;
     const emitEditor = (m: Rec | null, type?: string) =>
-      (wrapper!.vm.$.setupState as Rec).handleEditor(m, type);
+      ((wrapper!.vm.$ as unknown as { setupState: Rec }).setupState).handleEditor(m, type);
     emitEditor({ payload: {} }, 'reedit');
     emitEditor({ payload: { text: '回复' } }, 'reply');
     emitEditor({ payload: { text: '引用' } }, 'reference');
