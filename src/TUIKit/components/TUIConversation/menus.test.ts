@@ -7,6 +7,7 @@ import { StoreName, TUIConstants, TUICore, TUIGlobal, TUILogin, TUIStore } from 
 import { fixture, run, settle, U } from '@/TUIKit/engine/testing';
 import ActionsMenu from './actions-menu/index.vue';
 import { ConversationCreateMenu } from './conversation-header/menu';
+import ConversationHeader from './conversation-header/index.vue';
 import { CONV_CREATE_TYPE } from './server';
 
 type Rec = Record<string, any>;
@@ -137,5 +138,21 @@ describe('create-conversation menu', () => {
       method: TUIConstants.TUIConversation.SERVICE.METHOD.CREATE_CONVERSATION,
       params: { name: CONV_CREATE_TYPE.TYPEGROUP },
     });
+  });
+
+  it('the header opens the children of "发起会话"; a child goes to the service and closes them', async () => {
+    const call = vi.spyOn(TUICore, 'callService').mockReturnValue(undefined);
+    const w = mount(ConversationHeader);
+    expect(w.text()).toBe('发起会话');
+    await w.find('.conversation-header__button').trigger('click');
+    expect(w.findAll('.conversation-header__child').map((c) => c.text())).toEqual(['发起单聊', '发起群聊']);
+    await w.findAll('.conversation-header__child')[0].trigger('click');
+    expect(call).toHaveBeenCalledWith(expect.objectContaining({ params: { name: CONV_CREATE_TYPE.TYPEC2C } }));
+    expect(w.find('.conversation-header__children').exists()).toBe(false);
+    await w.find('.conversation-header__button').trigger('click');
+    (w.vm as unknown as { closeChildren(): void }).closeChildren();
+    await nextTick();
+    expect(w.find('.conversation-header__children').exists()).toBe(false);
+    w.unmount();
   });
 });
