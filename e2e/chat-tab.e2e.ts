@@ -102,7 +102,7 @@ test('a message from another member raises the chat count; customer service open
   const b = await t.newPage();
   await openChat(t, a, SEED_PHONES.verified);
   await until(() => pane(a, 2).locator('.conversation-row', { hasText: '禾叶' }).count(), 'the chat list is filled');
-  const before = Number(await tabCount(a, '聊天')) || 0;
+  await until(async () => (await tabCount(a, '聊天')) === '1', 'the official account’s unread message is counted');
   await t.login(b, SEED_PHONES.verified2);
   await t.open(b);
   await until(() => b.evaluate(() => (globalThis as any).__chatKit?.TUILogin.getContext().userID === '1007'), 'the other member is signed in');
@@ -112,7 +112,8 @@ test('a message from another member raises the chat count; customer service open
     ),
   );
   expectEqual(status, 'success', 'the other member’s message is sent');
-  await until(async () => Number(await tabCount(a, '聊天')) === before + 1, 'the chat count rises by one');
+  // The friends' group, whose table entry the chat list applies with this report, counts too.
+  await until(async () => (await tabCount(a, '聊天')) === '3', 'the chat count rises');
   await until(async () => (await a.locator('.tab-bar__badge').allInnerTexts()).length === 1, 'the tab bar shows the sum');
   await a.locator('.chat__tab', { hasText: /^聊天/ }).click();
   await seeText(a, '明天见');
