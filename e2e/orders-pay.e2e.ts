@@ -40,6 +40,9 @@ test('paying an order at the cashier through the stand-in pay page, the pay resu
   const frame = page.frameLocator('.page:not(.page--hidden) iframe');
   await frame.getByText('支付宝支付').waitFor();
   await frame.getByText('￥520.82').waitFor();
+  await frame.getByRole('button', { name: '确认支付' }).waitFor();
+  const box = await page.locator('.page:not(.page--hidden) iframe').boundingBox();
+  expectTrue(box && box.height > 600, 'the pay page fills the screen below the title bar');
   await t.shot(page, 'orders-pay-page');
   await frame.getByRole('button', { name: '确认支付' }).click();
 
