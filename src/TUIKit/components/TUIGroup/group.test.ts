@@ -1,0 +1,182 @@
+// The group page and its create-group dialog, opened the way callers open
+// it: through the kit's group service.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { registerPageLoader } from '@/platform/navigation';
+import { currentRoute, fill, flush, startApp, tap, text, toastText, topElement } from '@/test/harness';
+import { EngineError, StoreName, TUIConstants, TUICore, TUIGroupService, TUIStore, TYPES } from '@/TUIKit/engine';
+import { KIT_ROUTES } from '@/TUIKit/routes';
+import './index';
+import { groupIntroConfig } from './group-introduction/config';
+
+registerPageLoader('/pages/download/download', async () => ({ default: defineComponent(() => () => h('div', 'stub')) }));
+
+type Rec = Record<string, any>;
+const { NAME, METHOD } = TUIConstants.TUIGroup.SERVICE;
+
+let callback: ReturnType<typeof vi.fn>;
+let create: any;
+let join: any;
+
+async function openCreate(params: Rec = { title: '发起群聊', memberList: [{ userID: '1007' }, '1005'] }) {
+  TUICore.callService({ serviceName: NAME, method: METHOD.CREATE_GROUP, params, callback });
+  await flush();
+  expect(currentRoute()).toBe(KIT_ROUTES.group);
+}
+const submitButton = () => topElement().querySelector<HTMLButtonElement>('.create-group__submit')!;
+const row = (label: string) =>
+  [...topElement().querySelectorAll<HTMLElement>('.create-group__row')].find((r) => r.querySelector('.create-group__label')?.textContent === label)!;
+const rowValue = (label: string) => row(label).querySelector('.create-group__value')!.textContent;
+async function editName(value: string, keep: boolean) {
+  row('群名称').click();
+  await flush();
+  await fill('请输入群名称', value);
+  await tap(keep ? '确认' : '取消');
+}
+
+beforeEach(async () => {
+  await startApp({ open: '/pages/download/download' });
+  callback = vi.fn();
+  create = vi.spyOn(TUIGroupService, 'createGroup').mockResolvedValue({
+    code: 0,
+    data: { group: { groupID: 'g1', type: TYPES.GRP_TEAM } },
+  } as any);
+  join = vi.spyOn(TUIGroupService, 'joinGroup').mockResolvedValue({ code: 0, data: { status: '' } } as any);
+});
+afterEach(() => {
+  TUIStore.reset();
+  vi.restoreAllMocks();
+});
+
+describe('create-group dialog', () => {
+  it('create is blocked while the name is empty; an open edit view lifts the block', async () => {
+    await openCreate();
+    expect(text()).toContain('添加群聊');
+    expect(submitButton().disabled).toBe(true);
+    row('群名称').click();
+    await flush();
+    expect(text()).toContain('设置群名称');
+    expect(submitButton().disabled).toBe(false);
+    await tap('取消');
+    expect(submitButton().disabled).toBe(true);
+  });
+
+  it('an edit dropped with close leaves the profile; one confirmed writes it', async () => {
+    await openCreate();
+    await editName('周末果园', false);
+    expect(rowValue('群名称')).toBe('');
+    await editName('周末果园', true);
+    expect(rowValue('群名称')).toBe('周末果园');
+    expect(submitButton().disabled).toBe(false);
+  });
+
+  it('choosing the same type changes nothing; another type also changes the group picture', async () => {
+    await openCreate();
+    const [first, second] = groupIntroConfig;
+    row('群类型').click();
+    await flush();
+    expect(text()).toContain('选择群类型');
+    await tap(first.label);
+    await tap(second.label);
+    await tap('确认');
+    expect(rowValue('群类型')).toBe(second.name);
+    await editName('群', true);
+    await tap('创建');
+    expect(create.mock.calls[0][0]).toMatchObject({ type: second.type, avatar: second.icon });
+  });
+
+  it('creates with the caller’s members and free access, lowers the dialog, calls back and goes back', async () => {
+    await openCreate();
+    await editName('周末果园', true);
+    row('群ID(选填)').click();
+    await flush();
+    await fill('请输入群ID', 'orchard');
+    await tap('确认');
+    await tap('创建');
+    expect(create.mock.calls[0][0]).toEqual({
+      groupID: 'orchard',
+      name: '周末果园',
+      type: groupIntroConfig[0].type,
+      avatar: groupIntroConfig[0].icon,
+      introduction: '',
+      notification: '',
+      memberList: [{ userID: '1007' }, { userID: '1005' }],
+      inviteOption: TYPES.INVITE_OPTIONS_FREE_ACCESS,
+    });
+    expect(join).not.toHaveBeenCalled();
+    expect(callback).toHaveBeenCalledWith({ groupID: 'g1', type: TYPES.GRP_TEAM });
+    expect(toastText()).toBe('群组创建成功');
+    expect(TUIStore.getData(StoreName.GRP, 'isShowCreateComponent')).toBe(false);
+    expect(currentRoute()).toBe('/pages/download/download');
+  });
+
+  it('a new AVChatRoom group is joined before the dialog finishes', async () => {
+    create.mockResolvedValue({ code: 0, data: { group: { groupID: 'live1', type: TYPES.GRP_AVCHATROOM } } });
+    await openCreate();
+    await editName('直播间', true);
+    await tap('创建');
+    expect(join).toHaveBeenCalledWith({ groupID: 'live1', applyMessage: '' });
+    expect(callback).toHaveBeenCalledWith({ groupID: 'live1', type: TYPES.GRP_AVCHATROOM });
+  });
+
+  it.each([
+    [10104, '您的账号当前禁止新建群组，如有疑问请联系客服人员'],
+    [10103, '超过用户群最大人数限制'],
+    [10102, '本月创建群组数已达最大限制数量'],
+    [10101, '本日创建群组数已达最大限制数量'],
+    [10004, '群名称过长'],
+    [10021, '群id已被使用'],
+    [10010, ''],
+  ])('a failure with code %s shows "%s" and keeps the dialog with its input', async (code, toast) => {
+    create.mockRejectedValue(new EngineError(code, 'refused'));
+    await openCreate();
+    await editName('周末果园', true);
+    await tap('创建');
+    expect(toastText()).toBe(toast);
+    expect(callback).not.toHaveBeenCalled();
+    expect(currentRoute()).toBe(KIT_ROUTES.group);
+    expect(rowValue('群名称')).toBe('周末果园');
+  });
+
+  it('a second tap while creating is ignored', async () => {
+    let done!: (v: unknown) => void;
+    create.mockImplementation(() => new Promise((r) => (done = r)));
+    await openCreate();
+    await editName('周末果园', true);
+    submitButton().click();
+    submitButton().click();
+    await flush();
+    expect(create).toHaveBeenCalledTimes(1);
+    done({ code: 0, data: { group: { groupID: 'g1', type: TYPES.GRP_TEAM } } });
+    await flush();
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it('closing finishes with nothing; the back button lowers the dialog too', async () => {
+    await openCreate();
+    await tap('关闭');
+    expect(callback).toHaveBeenCalledWith(undefined);
+    expect(currentRoute()).toBe('/pages/download/download');
+    await openCreate();
+    const back = document.querySelector<HTMLElement>(`.page[data-route="${KIT_ROUTES.group}"] .title-bar__back`)!;
+    back.click();
+    await flush();
+    expect(currentRoute()).toBe('/pages/download/download');
+    expect(TUIStore.getData(StoreName.GRP, 'isShowCreateComponent')).toBe(false);
+  });
+});
+
+describe('group page switch', () => {
+  it('shows the dialog whose flag the group service raised', async () => {
+    TUIStore.update(StoreName.FRIEND, 'friendList', [{ userID: '1007', remark: '', profile: { userID: '1007', nick: '禾叶' } }]);
+    const picked = vi.fn();
+    TUICore.callService({ serviceName: NAME, method: METHOD.SELECT_MEMBER, params: { title: '发起单聊', isRadio: true }, callback: picked });
+    await flush();
+    expect(text()).toContain('发起单聊');
+    expect(topElement().querySelector('.create-group')).toBeNull();
+    await tap('禾叶');
+    await tap('确定');
+    expect(picked).toHaveBeenCalledWith([{ userID: '1007', nick: '禾叶', avatar: '' }]);
+    expect(currentRoute()).toBe('/pages/download/download');
+  });
+});
