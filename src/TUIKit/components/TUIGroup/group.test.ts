@@ -14,7 +14,7 @@ registerPageLoader('/pages/download/download', async () => ({ default: defineCom
 type Rec = Record<string, any>;
 const { NAME, METHOD } = TUIConstants.TUIGroup.SERVICE;
 
-let callback: ReturnType<typeof vi.fn>;
+let callback: any;
 let create: any;
 let join: any;
 
