@@ -58,3 +58,16 @@ test('help task: from "我的奖品" to the current prize, its helpers page by p
   expectEqual(await page.locator(`${team} .team__rows .team__row`).count(), 9, 'team rows');
   await t.shot(page, 'prizes-team');
 });
+
+test('help task without a won prize: "当前没有抽中的奖品", and "去抽奖" returns to the wheel', async (t) => {
+  const { page } = t;
+  await t.login(page, SEED_PHONES.official);
+  await t.open(page);
+  await seeText(page, '点击抽奖');
+  await page.locator(home).getByRole('button', { name: '我的奖品' }).click();
+  await seeText(page, '当前没有抽中的奖品');
+  await until(async () => (await page.locator(`${help} .my-prize__count-num`).allTextContents()).join(',') === '0,0', 'empty counts');
+  await t.shot(page, 'prizes-help-none');
+  await page.locator(help).getByRole('button', { name: '去抽奖' }).click();
+  await until(async () => (await route(page)) === '/pages/index/index', 'back on the home tab');
+});
