@@ -81,6 +81,32 @@ describe('sections', () => {
   });
 });
 
+describe('a friend’s information', () => {
+  it('the remark is edited in place; the switch puts the friend on the blacklist', async () => {
+    await openContacts();
+    await tap('我的好友', contacts());
+    await tap('禾叶', contacts());
+    (contacts().querySelector('img[alt="编辑"]') as HTMLElement).click();
+    await flush();
+    const input = contacts().querySelector<HTMLInputElement>('.contact-info__input')!;
+    input.value = '老朋友';
+    input.dispatchEvent(new Event('input'));
+    input.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
+    await until('remark saved', () => toastText() === '修改备注成功');
+    await until('renamed', () => contacts().querySelector('.contact-info__name')!.textContent === '老朋友');
+    expect(contacts().querySelector('.contact-info__input')).toBeNull();
+    (contacts().querySelector('.switch-bar') as HTMLElement).click();
+    await until('blacklisted', () =>
+      (TUIStore.getData(StoreName.USER, 'userBlacklist') as { userID: string }[]).some((u) => u.userID === '1007'),
+    );
+    // Now a blacklisted user: only the way back off the list remains.
+    await until('unblock offered', () => !!contacts().querySelector('.contact-info__button')?.textContent?.includes('移出黑名单'));
+    expect(contacts().querySelector('.switch-bar')).toBeNull();
+    await tap('移出黑名单', contacts());
+    await until('unblocked', () => contacts().textContent!.includes('删除好友'));
+  });
+});
+
 describe('search', () => {
   it('turning the search on empties the results: "无搜索结果" until a lookup finds someone', async () => {
     await openContacts();
