@@ -1,4 +1,4 @@
-// Orders after creation: the member's order list and details, cancel and
+// Orders after creation: the member's order list, cancel and
 // receipt, payment through the stand-in pay page, courier traces and the
 // after-sale cases with their return waybills.
 import type { Context, Hono } from 'hono';
@@ -66,13 +66,7 @@ export function registerOrders(app: Hono, ctx: ServerContext) {
     return ok(c, { ...page, records: page.records.map((o) => orderView(o, ctx.now())) });
   });
 
-  app.get(api('/app/order/get'), async (c) => {
-    const m = member(c);
-    if (m instanceof Response) return m;
-    const o = order(m, (await ctx.data(c)).id);
-    if (!o) return fail(c, '订单不存在');
-    return ok(c, orderView(o, ctx.now()));
-  });
+  // "/app/order/get" is answered by the mall module, beside order creation.
 
   app.get(api('/app/order/cancel'), async (c) => {
     const m = member(c);
