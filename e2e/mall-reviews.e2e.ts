@@ -35,14 +35,14 @@ async function publish(t: Parameters<Parameters<typeof test>[1]>[0], page: Page)
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), shown(page).getByText('添加图片').click()]);
   await chooser.setFiles(picture);
   await until(() => shown(page).locator('.push__picture').count().then((n) => n === 1), 'picture uploaded');
-  await shown(page).getByPlaceholder('展开说说对商品的想法').fill('米粒饱满，煮出来很香。');
+  await shown(page).getByPlaceholder('展开说说对商品的想法').fill('红糖很香，甜度刚好。');
   await t.shot(page, 'mall-review-publish');
   await shown(page).getByRole('button', { name: '发布' }).click();
   await seeText(page, '评论成功');
   const reviews = await t.server<{ data: { records: { content: string; descriptionScore: number }[] } }>(
     '/app/goods/getEvaluation?goodsId=3008&current=1&size=5',
   );
-  expectEqual(reviews.data.records[0].content, '米粒饱满，煮出来很香。', 'the review is stored');
+  expectEqual(reviews.data.records[0].content, '红糖很香，甜度刚好。', 'the review is stored');
   expectEqual(reviews.data.records[0].descriptionScore, 4, 'with four stars');
 }
 
