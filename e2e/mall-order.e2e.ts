@@ -81,6 +81,7 @@ test('from the mall tab through search and goods details to a confirmed order wi
   await shown(page).getByPlaceholder('选填 20字以内').fill('请放门卫');
   await shown(page).getByRole('button', { name: '立即支付' }).click();
   await seeText(page, '尚未开放,敬请期待');
+  await page.waitForTimeout(400); // the popup's fade-in
   await t.shot(page, 'mall-confirm-notice');
   await shown(page).locator('.confirm__notice').getByRole('button', { name: '确定' }).click();
   await until(async () => !(await shown(page).getByText('尚未开放,敬请期待').isVisible()), 'notice closes');
