@@ -91,6 +91,15 @@ describe('my orders: tabs and paging', () => {
     expect(text()).not.toContain('没有更多数据啦');
   });
 
+  it('a reply without a page shows the empty list, not a broken screen', async () => {
+    await startApp({ as: ME, open: '/pages/live/live' });
+    await server().fetch('/api/__test/fault', { method: 'POST', body: JSON.stringify({ path: '/app/order/list', kind: 'text200', msg: 'x', times: 1 }) });
+    await navigateTo('/pages/wo/myOrder/myOrder?type=-1');
+    await flush();
+    expect(text()).toContain('没有相关订单');
+    expect(loadingText()).toBe('');
+  });
+
   it('shows "加载中..." while the list loads; a failed list keeps the cards', async () => {
     await openOrders('3');
     expect(cards()).toHaveLength(3);
