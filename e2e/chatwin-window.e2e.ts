@@ -1,33 +1,9 @@
 // The chat window between two members: history, the peer's last-online line,
 // live messages both ways, the tool menu and the voice-call entry without the
 // native call plugin.
-import type { Locator, Page } from 'playwright-core';
-import { expectEqual, expectTrue, route, seeText, test, until } from './lib';
+import { expectEqual, expectTrue, seeText, test, until } from './lib';
+import { launch, openConversation, see, shown } from './chatwin-lib';
 import { SEED_PHONES } from '../server/seed';
-
-const CHAT = '/TUIKit/components/TUIChat/index';
-
-/** Opens the app as a member and waits until the launch has signed the member in to messaging. */
-export async function launch(t: Parameters<Parameters<typeof test>[1]>[0], page: Page, phone: string) {
-  await t.login(page, phone);
-  await t.open(page);
-  await page.getByRole('tab', { name: '聊天' }).click();
-  await until(async () => (await route(page)) === '/pages/chat/chat', 'chat tab shows');
-}
-
-/** From the chat tab, the list tab `tab` and the row named `name`. */
-export async function openConversation(page: Page, tab: string, name: string) {
-  await page.locator('.chat__tab', { hasText: tab }).first().click();
-  await page.locator('.page:not(.page--hidden)').getByText(name, { exact: true }).first().click();
-  await until(async () => (await route(page)) === CHAT, `chat window of ${name}`);
-}
-
-export const shown = (page: Page) => page.locator(`.page[data-route="${CHAT}"]:not(.page--hidden)`);
-
-/** Waits until the shown part (a page or the window) has the text visible. */
-export async function see(scope: Locator, text: string, timeout = 10_000) {
-  await scope.getByText(text, { exact: false }).first().waitFor({ state: 'visible', timeout });
-}
 
 test('two members chat in the window: history, last-online line, live messages, copy and revoke', async (t) => {
   const a = t.page;
