@@ -415,26 +415,26 @@ export function seedOrders(now: number): OrdersState {
   const day = 24 * 3600_000;
   // Seeded times sit on whole minutes in the past, newest first.
   const base = Math.floor(now / 60_000) * 60_000;
-  const records = SEED.map((spec, i) => {
-    const at = base - spec.daysAgo * day - (i + 1) * 37 * 60_000;
-    const lines = spec.goods.map(([g, k, num]) => ({ goodsSku: seedSku(g, k), num }));
+  const records = SEED.map((entry, i) => {
+    const at = base - entry.daysAgo * day - (i + 1) * 37 * 60_000;
+    const lines = entry.goods.map(([g, k, num]) => ({ goodsSku: seedSku(g, k), num }));
     const order = buildOrder(
       s,
       {
-        memberId: spec.member,
+        memberId: entry.member,
         goodsName: lines.map((l) => l.goodsSku.goodsName.split(' ')[0]).join('、'),
         goodsIds: [...new Set(lines.map((l) => l.goodsSku.goodsId))].join(','),
         lines,
-        ...(spec.member === SEED_ORDER_MEMBER ? ADDRESS : ADDRESS_2),
+        ...(entry.member === SEED_ORDER_MEMBER ? ADDRESS : ADDRESS_2),
         freightPrice: i % 3 === 0 ? 8 : 0,
-        remark: spec.remark === undefined ? null : spec.remark,
+        remark: entry.remark === undefined ? null : entry.remark,
       },
       at,
-      spec.status,
+      entry.status,
     );
-    if (spec.status === 1) order.payDeadline = now + (spec.left ?? PAY_WINDOW_SECONDS) * 1000;
-    order.logistics = spec.trace ?? null;
-    if (spec.status > 2) order.payment = { paymentMethod: i % 2 ? 'alipay' : 'wepay', payNo: nextSerial(s, 'PAY', at), code: 'pay.example.com', paidAt: at + 60_000 };
+    if (entry.status === 1) order.payDeadline = now + (entry.left ?? PAY_WINDOW_SECONDS) * 1000;
+    order.logistics = entry.trace ?? null;
+    if (entry.status > 2) order.payment = { paymentMethod: i % 2 ? 'alipay' : 'wepay', payNo: nextSerial(s, 'PAY', at), code: 'pay.example.com', paidAt: at + 60_000 };
     return order;
   });
   for (const [index, serviceStatus, serviceType, receivedType, reason] of AFTERSALE_SEED) {
