@@ -350,7 +350,7 @@ const ON_THE_WAY: [string, string][] = [
   ['2026-12-29 18:02:11', '【南京市】顺丰速运 已收取快件'],
 ];
 
-interface SeedSpec {
+interface SeedOrder {
   member: number;
   status: number;
   goods: [number, number, number][]; // [goods index, sku k, num]
@@ -361,7 +361,7 @@ interface SeedSpec {
   trace?: LogisticsDetail | null;
 }
 
-const SEED: SeedSpec[] = [
+const SEED: SeedOrder[] = [
   // Member 1024: every status, more than one page of 20 in "全部".
   { member: 1024, status: 1, goods: [[0, 0, 1]], daysAgo: 0, left: 3725 },
   { member: 1024, status: 1, goods: [[4, 1, 1], [8, 0, 2]], daysAgo: 0, left: 1500, remark: '请尽快发货' },
