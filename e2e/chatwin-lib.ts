@@ -16,7 +16,7 @@ export async function launch(t: Parameters<Parameters<typeof test>[1]>[0], page:
 /** From the chat tab, the list tab `tab` and the row named `name`. */
 export async function openConversation(page: Page, tab: string, name: string) {
   await page.locator('.chat__tab', { hasText: tab }).first().click();
-  await page.locator('.page:not(.page--hidden)').getByText(name, { exact: true }).first().click();
+  await page.locator('.page:not(.page--hidden) .conversation-row:visible', { hasText: name }).first().click();
   await until(async () => (await route(page)) === CHAT, `chat window of ${name}`);
 }
 
