@@ -53,7 +53,7 @@ export const emojiTabs: EmojiTab[] = [
 
 const files = import.meta.glob<string>('/src/static/emoji/**/*.{gif,svg,png}', {
   eager: true,
-  query: '?url',
+  query: '?no-inline',
   import: 'default',
 });
 
