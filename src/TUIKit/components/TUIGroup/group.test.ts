@@ -6,7 +6,7 @@ import { registerPageLoader } from '@/platform/navigation';
 import { currentRoute, fill, flush, startApp, tap, text, toastText, topElement } from '@/test/harness';
 import { EngineError, StoreName, TUIConstants, TUICore, TUIGroupService, TUIStore, TYPES } from '@/TUIKit/engine';
 import { KIT_ROUTES } from '@/TUIKit/routes';
-import './index';
+import { groupServer } from './index';
 import { groupIntroConfig } from './group-introduction/config';
 
 registerPageLoader('/pages/download/download', async () => ({ default: defineComponent(() => () => h('div', 'stub')) }));
@@ -166,6 +166,46 @@ describe('create-group dialog', () => {
   });
 });
 
+describe('group management', () => {
+  const CHAT_HEADER = TUIConstants.TUIChat.EXTENSION.CHAT_HEADER.EXT_ID;
+  const groupList = (myRole: string) => [
+    { groupID: '300002', name: '好友小群', myRole, memberTotal: 2, groupCustomField: [{ key: 'group_type', value: 'Friend' }] },
+  ];
+
+  it('opens from the chat window’s extension with the group’s members; a member quits after confirming', async () => {
+    TUIStore.update(StoreName.GRP, 'groupList', groupList(TYPES.GRP_ROLE_MEMBER));
+    const members = vi.spyOn(TUIGroupService, 'listMembers').mockResolvedValue({
+      code: 0,
+      data: { memberList: [{ userID: '1007', nick: '禾叶' }, { userID: '1024', nick: '禾苗' }], offset: 2, complete: true },
+    } as any);
+    const quit = vi.spyOn(TUIGroupService, 'quitGroup').mockResolvedValue({ code: 0, data: {} } as any);
+    const [entry] = groupServer.onGetExtension(CHAT_HEADER);
+    entry.listener.onClicked({ groupID: '300002' });
+    await flush();
+    expect(currentRoute()).toBe(KIT_ROUTES.group);
+    expect(members).toHaveBeenCalledWith({ groupID: '300002', offset: 0 });
+    expect(text()).toContain('群成员（2人）');
+    expect(text()).toContain('禾叶');
+    await tap('退出群聊');
+    await tap('确定');
+    expect(quit).toHaveBeenCalledWith('300002');
+    expect(toastText()).toBe('已退出群聊');
+  });
+
+  it('the owner dismisses instead; a refusal shows the service’s words and stays', async () => {
+    TUIStore.update(StoreName.GRP, 'groupList', groupList(TYPES.GRP_ROLE_OWNER));
+    vi.spyOn(TUIGroupService, 'listMembers').mockResolvedValue({ code: 0, data: { memberList: [], offset: 0, complete: true } } as any);
+    const dismiss = vi.spyOn(TUIGroupService, 'dismissGroup').mockRejectedValue(new EngineError(10012, '系统群组不能执行此操作'));
+    groupServer.onGetExtension(CHAT_HEADER)[0].listener.onClicked({ groupID: '300002' });
+    await flush();
+    await tap('解散群聊');
+    await tap('确定');
+    expect(dismiss).toHaveBeenCalledWith('300002');
+    expect(toastText()).toBe('系统群组不能执行此操作');
+    expect(currentRoute()).toBe(KIT_ROUTES.group);
+  });
+});
+
 describe('group page switch', () => {
   it('shows the dialog whose flag the group service raised', async () => {
     TUIStore.update(StoreName.FRIEND, 'friendList', [{ userID: '1007', remark: '', profile: { userID: '1007', nick: '禾叶' } }]);
@@ -175,7 +215,7 @@ describe('group page switch', () => {
     expect(text()).toContain('发起单聊');
     expect(topElement().querySelector('.create-group')).toBeNull();
     await tap('禾叶');
-    await tap('确定');
+    await tap('确定', topElement());
     expect(picked).toHaveBeenCalledWith([{ userID: '1007', nick: '禾叶', avatar: '' }]);
     expect(currentRoute()).toBe('/pages/download/download');
   });
