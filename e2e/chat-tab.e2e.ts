@@ -102,7 +102,9 @@ test('a message from another member raises the chat count; customer service open
   const b = await t.newPage();
   await openChat(t, a, SEED_PHONES.verified);
   await until(() => pane(a, 2).locator('.conversation-row', { hasText: '禾叶' }).count(), 'the chat list is filled');
-  await until(async () => (await tabCount(a, '聊天')) === '1', 'the official account’s unread message is counted');
+  // The official account's unread message counts at once; the friends' group joins the count at the first
+  // report after the member's group table has arrived, which may come before or after the first report.
+  await until(async () => ['1', '2'].includes(await tabCount(a, '聊天')), 'the official account’s unread message is counted');
   await t.login(b, SEED_PHONES.verified2);
   await t.open(b);
   await until(() => b.evaluate(() => (globalThis as any).__chatKit?.TUILogin.getContext().userID === '1007'), 'the other member is signed in');
@@ -112,7 +114,7 @@ test('a message from another member raises the chat count; customer service open
     ),
   );
   expectEqual(status, 'success', 'the other member’s message is sent');
-  // The friends' group, whose table entry the chat list applies with this report, counts too.
+  // By now the friends' group counts too, whichever came first.
   await until(async () => (await tabCount(a, '聊天')) === '3', 'the chat count rises');
   await until(async () => (await a.locator('.tab-bar__badge').allInnerTexts()).length === 1, 'the tab bar shows the sum');
   await a.locator('.chat__tab', { hasText: /^聊天/ }).click();
