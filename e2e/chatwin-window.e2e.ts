@@ -40,6 +40,13 @@ test('two members chat in the window: history, last-online line, live messages, 
   await win.getByText('重新编辑').click();
   expectEqual(await win.locator('textarea').inputValue(), '明天果园见', 'the revoked text is back in the input');
 
+  // Forwarding the peer's message into a group.
+  await win.locator('.message-row', { hasText: '好的，不见不散' }).locator('.message-row__bubble').click({ button: 'right' });
+  expectEqual(await menu.locator('.message-tool__item').allInnerTexts(), ['复制', '删除', '转发'], 'entries of a received text');
+  await menu.getByText('转发').click();
+  await a.locator('.forward__row', { hasText: '禾友交流群' }).click();
+  await seeText(a, '转发成功');
+
   // The voice call: switched on by the server, but this build has no call plugin.
   await win.locator('textarea').fill('');
   await win.locator('img[alt="更多"]').click();
