@@ -141,14 +141,16 @@ async function main(): Promise<number> {
               const data = reply.data;
               // Storage belongs to the origin: put it there before the app starts.
               await p.context().addInitScript(
-                ([token, user]) => {
+                ([token, user, origin]) => {
+                  // Only the app's own frames: a third-party frame has other storage (or none).
+                  if (location.origin !== origin) return;
                   if (!sessionStorage.getItem('__e2e_seeded')) {
                     localStorage.setItem('token', JSON.stringify(token));
                     localStorage.setItem('user', JSON.stringify(user));
                     sessionStorage.setItem('__e2e_seeded', '1');
                   }
                 },
-                [data.token, data] as const,
+                [data.token, data, base] as const,
               );
               return data;
             },
