@@ -29,7 +29,15 @@ export function svgPicture(name: string, label: string, w = 300, h = 300): strin
 /** Labels for named pictures; any other name shows its own stem. */
 export const PICTURE_LABELS: Record<string, string> = {};
 
-export function registerPictures(app: Hono, _ctx: ServerContext) {
+/** A member's avatar shows the first character of the member's nickname. */
+function avatarLabel(ctx: ServerContext, stem: string): string | undefined {
+  const path = `${PREFIX}/static/${stem}.svg`;
+  const owner = ctx.state.members.find((m) => m.avatar === path);
+  const nick = String(owner?.nickName ?? '').replace(/\$/g, '');
+  return nick ? Array.from(nick)[0] : undefined;
+}
+
+export function registerPictures(app: Hono, ctx: ServerContext) {
   app.get(`${PREFIX}/static/:name`, (c) => {
     const name = c.req.param('name');
     const m = /^([\w-]+)\.svg$/.exec(name);
@@ -38,7 +46,8 @@ export function registerPictures(app: Hono, _ctx: ServerContext) {
     if (stem.startsWith('missing')) return c.text('Not Found', 404);
     const w = Number(c.req.query('w')) || 300;
     const h = Number(c.req.query('h')) || 300;
-    const label = PICTURE_LABELS[stem] ?? stem.replace(/^avatar-/, '').slice(0, 6);
+    const label =
+      PICTURE_LABELS[stem] ?? (stem.startsWith('avatar-') ? avatarLabel(ctx, stem) : undefined) ?? stem.replace(/^avatar-/, '').slice(0, 6);
     return c.body(svgPicture(stem, label, Math.min(w, 1200), Math.min(h, 2400)), 200, {
       'content-type': 'image/svg+xml',
       'cache-control': 'public, max-age=3600',
