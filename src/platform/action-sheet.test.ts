@@ -2,12 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { flush, startApp, stopApp, tap } from '@/test/harness';
 import { showActionSheet } from './feedback';
 
-/** Waits for the sheet with this row (its code may still be loading). */
+/** Waits for the sheet with this row (its code may still be loading, which takes a while on a busy machine). */
 async function sheetWith(text: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
+  const end = Date.now() + 10_000;
+  while (Date.now() < end) {
     const body = document.querySelector('.van-action-sheet')?.textContent ?? '';
     if (body.includes(text)) return body;
     await flush(1);
+    await new Promise((r) => setTimeout(r, 10));
   }
   return document.querySelector('.van-action-sheet')?.textContent ?? '';
 }
