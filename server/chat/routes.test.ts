@@ -1,28 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp, type StandIn } from '../app';
-import { SEED_PASSWORD, SEED_PHONES } from '../seed';
+import { standInClient } from '../test-client';
+import { SEED_PHONES } from '../seed';
 import { chatCoreOf } from './routes';
 import { WORLD_GROUP_ID } from './seed';
 import type { ServerFrame } from '../../src/TUIKit/engine/protocol';
 
 let s: StandIn;
-
-async function call(
-  path: string,
-  opts: { token?: string; body?: unknown; query?: Record<string, string> } = {},
-) {
-  const q = opts.query ? `?${new URLSearchParams(opts.query)}` : '';
-  const res = await s.fetch(`/api${path}${q}`, {
-    method: opts.body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json', token: opts.token ?? '' },
-    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
-  });
-  return res.json() as Promise<{ code: number; msg: string; data: any }>;
-}
-
-async function login(phone: string) {
-  return (await call('/app/user/login', { body: { phone, password: SEED_PASSWORD } })).data.token as string;
-}
+const { call, login } = standInClient(() => s);
 
 /** A relay session signed in with a signature, as the gateway would run it. */
 function relaySession(userID: string, userSig: string) {

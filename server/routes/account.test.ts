@@ -1,25 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp, type StandIn } from '../app';
-import { SEED_PASSWORD, SEED_PHONES } from '../seed';
+import { standInClient } from '../test-client';
+import { SEED_PHONES } from '../seed';
 import { accountState } from './account';
 
 let s: StandIn;
-
-async function call(path: string, opts: { token?: string; body?: unknown; method?: string; query?: Record<string, string> } = {}) {
-  const method = opts.method ?? (opts.body === undefined ? 'GET' : 'POST');
-  const q = opts.query ? `?${new URLSearchParams(opts.query)}` : '';
-  const res = await s.fetch(`/api${path}${q}`, {
-    method,
-    headers: { 'content-type': 'application/json', token: opts.token ?? '' },
-    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
-  });
-  return res.json() as Promise<{ code: number; msg: string; data: any }>;
-}
-
-async function login(phone: string = SEED_PHONES.verified, password = SEED_PASSWORD) {
-  const r = await call('/app/user/login', { body: { phone, password } });
-  return r.data?.token as string | undefined;
-}
+const { call, login } = standInClient(() => s);
 
 async function smsCode(phone: string, type: number) {
   await call('/app/general/sendSms', { body: { phone, type } });

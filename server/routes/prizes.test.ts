@@ -1,23 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp, type StandIn } from '../app';
-import { SEED_PASSWORD, SEED_PHONES } from '../seed';
+import { standInClient } from '../test-client';
+import { SEED_PHONES } from '../seed';
 import { prizeRecordsOf, wheelState } from './wheel';
 
 let s: StandIn;
-
-async function call(path: string, opts: { token?: string; body?: unknown; query?: Record<string, string | number> } = {}) {
-  const q = opts.query ? `?${new URLSearchParams(Object.entries(opts.query).map(([k, v]) => [k, String(v)]))}` : '';
-  const res = await s.fetch(`/api${path}${q}`, {
-    method: opts.body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json', token: opts.token ?? '' },
-    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
-  });
-  return res.json() as Promise<{ code: number; msg: string; data: any }>;
-}
-
-async function login(phone: string) {
-  return (await call('/app/user/login', { body: { phone, password: SEED_PASSWORD } })).data.token as string;
-}
+const { call, login } = standInClient(() => s);
 
 const address = { consigneeName: '孙禾叶', consigneeMobile: '13800000007', consigneeAddress: '北京市朝阳区' };
 

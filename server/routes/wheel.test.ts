@@ -1,25 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp, type StandIn } from '../app';
-import { SEED_PASSWORD, SEED_PHONES } from '../seed';
+import { standInClient } from '../test-client';
+import { SEED_PHONES } from '../seed';
 import { grantDraws, inviteLink, seedPool, wheelState } from './wheel';
 
 let s: StandIn;
+const { call, login } = standInClient(() => s);
 let now = Date.UTC(2027, 0, 8, 12);
-
-async function call(path: string, opts: { token?: string; body?: unknown; method?: string } = {}) {
-  const method = opts.method ?? (opts.body === undefined ? 'GET' : 'POST');
-  const res = await s.fetch(`/api${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', token: opts.token ?? '' },
-    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
-  });
-  return res.json() as Promise<{ code: number; msg: string; data: any }>;
-}
-
-async function login(phone: string = SEED_PHONES.verified) {
-  const r = await call('/app/user/login', { body: { phone, password: SEED_PASSWORD } });
-  return r.data.token as string;
-}
 
 beforeEach(() => {
   now = Date.UTC(2027, 0, 8, 12);
