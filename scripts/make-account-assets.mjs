@@ -2,24 +2,9 @@
 // me tab's icons, the real-name pages, the update dialog) from the SVG
 // drawings below into files under src/static/, using Chromium.
 // Run once after changing a drawing: node scripts/make-account-assets.mjs
-import { mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { findChromium } from './chromium.mjs';
+import { ACCENT, svg, icon, text, grad, stroke, writePictures } from './svg-pictures.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static');
-const ACCENT = '#FF8F4B';
 const DEEP = '#FF6F2C';
-const FONT = "'WenQuanYi Zen Hei','Noto Sans CJK SC','PingFang SC',sans-serif";
-
-const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
-const icon = (body) => svg(48, 48, body);
-const text = (x, y, size, fill, s, extra = '') =>
-  `<text x="${x}" y="${y}" font-size="${size}" fill="${fill}" text-anchor="middle" dominant-baseline="middle" font-family="${FONT}" ${extra}>${s}</text>`;
-const grad = (id, a, b, vertical = true) =>
-  `<linearGradient id="${id}" x1="0" y1="0" x2="${vertical ? 0 : 1}" y2="${vertical ? 1 : 0}"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient>`;
-const stroke = (c = ACCENT, w = 3.2) => `fill="none" stroke="${c}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"`;
 
 const pictures = {};
 
@@ -182,16 +167,4 @@ pictures['app-update/close.png'] = svg(
   `<circle cx="36" cy="36" r="32" fill="none" stroke="#fff" stroke-width="4"/><path d="M24 24 L48 48 M48 24 L24 48" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`,
 );
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
-const page = await browser.newPage();
-for (const [file, markup] of Object.entries(pictures)) {
-  const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(markup);
-  await page.setViewportSize({ width: Number(w), height: Number(h) });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${markup}</body></html>`);
-  const out = join(root, file);
-  mkdirSync(dirname(out), { recursive: true });
-  const jpeg = file.endsWith('.jpg');
-  await page.locator('svg').screenshot({ path: out, omitBackground: !jpeg, type: jpeg ? 'jpeg' : 'png', ...(jpeg ? { quality: 82 } : {}) });
-  console.log('wrote', file);
-}
-await browser.close();
+await writePictures(pictures);

@@ -1,14 +1,8 @@
 // Renders the app's built-in pictures (tab icons, login artwork) from the
 // SVG drawings below into PNG files under src/static/, using Chromium.
 // Run once after changing a drawing: node scripts/make-assets.mjs
-import { mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { findChromium } from './chromium.mjs';
+import { ACCENT, svg, icon, writePictures } from './svg-pictures.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static');
-const ACCENT = '#FF8F4B';
 const GREY = '#BABABA';
 
 const tabGlyphs = {
@@ -18,9 +12,6 @@ const tabGlyphs = {
   live: (c) => `<rect x="6" y="11" width="36" height="28" rx="4" fill="none" stroke="${c}" stroke-width="3.2"/><path d="M20 19 L31 25 L20 31 Z" fill="${c}"/><path d="M17 5 L24 11 L31 5" fill="none" stroke="${c}" stroke-width="3" stroke-linecap="round"/>`,
   wo: (c) => `<circle cx="24" cy="17" r="8" fill="none" stroke="${c}" stroke-width="3.2"/><path d="M9 41 a15 13 0 0 1 30 0" fill="none" stroke="${c}" stroke-width="3.2" stroke-linecap="round"/>`,
 };
-
-const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
-const icon = (body) => svg(48, 48, body);
 
 const pictures = {};
 for (const [name, glyph] of Object.entries(tabGlyphs)) {
@@ -35,15 +26,4 @@ pictures['logo.png'] = svg(160, 160, `<defs><linearGradient id="g" x1="0" y1="0"
 pictures['reg_top_bj.png'] = svg(750, 420, `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FF9F5A"/><stop offset="1" stop-color="#FFC79A"/></linearGradient></defs><rect width="750" height="420" fill="url(#g)"/><circle cx="660" cy="60" r="150" fill="#fff" fill-opacity="0.12"/><circle cx="80" cy="330" r="190" fill="#fff" fill-opacity="0.10"/><circle cx="420" cy="-40" r="120" fill="#fff" fill-opacity="0.08"/>`);
 pictures['btn-login-bj.png'] = svg(600, 96, `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#FFB06B"/><stop offset="1" stop-color="#FF6F2C"/></linearGradient></defs><rect width="600" height="96" rx="48" fill="url(#g)"/><rect x="8" y="6" width="584" height="34" rx="17" fill="#fff" fill-opacity="0.12"/>`);
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
-const page = await browser.newPage();
-for (const [file, markup] of Object.entries(pictures)) {
-  const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(markup);
-  await page.setViewportSize({ width: Number(w), height: Number(h) });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${markup}</body></html>`);
-  const out = join(root, file);
-  mkdirSync(dirname(out), { recursive: true });
-  await page.locator('svg').screenshot({ path: out, omitBackground: true });
-  console.log('wrote', file);
-}
-await browser.close();
+await writePictures(pictures);

@@ -2,24 +2,10 @@
 // tiles' controls, the address book's icons, the confirmation notice and the
 // share poster) from the SVG drawings below into files under src/static/,
 // using Chromium. Run once after changing a drawing: node scripts/make-mall-assets.mjs
-import { mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { findChromium } from './chromium.mjs';
+import { ACCENT, svg, icon, text, grad, stroke, writePictures } from './svg-pictures.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static');
-const ACCENT = '#FF8F4B';
 const GOLD = '#FFC14A';
-const FONT = "'WenQuanYi Zen Hei','Noto Sans CJK SC','PingFang SC',sans-serif";
 
-const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
-const icon = (body) => svg(48, 48, body);
-const text = (x, y, size, fill, s, extra = '') =>
-  `<text x="${x}" y="${y}" font-size="${size}" fill="${fill}" text-anchor="middle" dominant-baseline="middle" font-family="${FONT}" ${extra}>${s}</text>`;
-const grad = (id, a, b, vertical = true) =>
-  `<linearGradient id="${id}" x1="0" y1="0" x2="${vertical ? 0 : 1}" y2="${vertical ? 1 : 0}"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient>`;
-const stroke = (c = ACCENT, w = 3.2) => `fill="none" stroke="${c}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"`;
 const star = (fill) =>
   icon(`<path d="M24 5 L29.6 17.6 L43 18.9 L32.8 27.9 L35.8 41.2 L24 34.2 L12.2 41.2 L15.2 27.9 L5 18.9 L18.4 17.6 Z" fill="${fill}"/>`);
 
@@ -116,15 +102,4 @@ pictures['mall/savexc.png'] = svg(
     `<path d="M30 62 L44 46 L54 56 L60 50 L68 60" fill="none" stroke="#fff" stroke-width="4" stroke-linejoin="round"/><circle cx="60" cy="38" r="4" fill="#fff"/>`,
 );
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
-const page = await browser.newPage();
-for (const [file, markup] of Object.entries(pictures)) {
-  const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(markup);
-  await page.setViewportSize({ width: Number(w), height: Number(h) });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${markup}</body></html>`);
-  const out = join(root, file);
-  mkdirSync(dirname(out), { recursive: true });
-  await page.locator('svg').screenshot({ path: out, omitBackground: true, type: 'png' });
-  console.log('wrote', file);
-}
-await browser.close();
+await writePictures(pictures);

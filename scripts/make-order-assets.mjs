@@ -3,21 +3,7 @@
 // src/static/mall/, using Chromium. A picture that already exists is kept
 // (the mall screens draw some of the same names).
 // Run once after changing a drawing: node scripts/make-order-assets.mjs [--force]
-import { existsSync, mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { findChromium } from './chromium.mjs';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static');
-const force = process.argv.includes('--force');
-const ACCENT = '#FF8F4B';
-const FONT = "'WenQuanYi Zen Hei','Noto Sans CJK SC','PingFang SC',sans-serif";
-
-const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
-const icon = (body) => svg(48, 48, body);
-const text = (x, y, size, fill, s, extra = '') =>
-  `<text x="${x}" y="${y}" font-size="${size}" fill="${fill}" text-anchor="middle" dominant-baseline="middle" font-family="${FONT}" ${extra}>${s}</text>`;
+import { ACCENT, svg, icon, text, writePictures } from './svg-pictures.mjs';
 
 const pictures = {};
 pictures['mall/weixin-pay.png'] = icon(
@@ -50,18 +36,4 @@ pictures['mall/success.png'] = svg(
     `<path d="M54 80 L72 98 L108 62" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>`,
 );
 
-const todo = Object.entries(pictures).filter(([file]) => force || !existsSync(join(root, file)));
-if (todo.length) {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
-  const page = await browser.newPage();
-  for (const [file, markup] of todo) {
-    const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(markup);
-    await page.setViewportSize({ width: Number(w), height: Number(h) });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${markup}</body></html>`);
-    const out = join(root, file);
-    mkdirSync(dirname(out), { recursive: true });
-    await page.locator('svg').screenshot({ path: out, omitBackground: true, type: 'png' });
-    console.log('wrote', file);
-  }
-  await browser.close();
-}
+await writePictures(pictures, { onlyMissing: !process.argv.includes('--force') });

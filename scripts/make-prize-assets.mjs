@@ -2,20 +2,8 @@
 // picture buttons, the card buttons, the help-task and after-win artwork)
 // from the SVG drawings below into PNG files under src/static/, using Chromium.
 // Run once after changing a drawing: node scripts/make-prize-assets.mjs
-import { mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { findChromium } from './chromium.mjs';
+import { svg, text, grad, writePictures } from './svg-pictures.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static');
-const FONT = "'WenQuanYi Zen Hei','Noto Sans CJK SC','PingFang SC',sans-serif";
-
-const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
-const text = (x, y, size, fill, s, extra = '') =>
-  `<text x="${x}" y="${y}" font-size="${size}" fill="${fill}" text-anchor="middle" dominant-baseline="middle" font-family="${FONT}" ${extra}>${s}</text>`;
-const grad = (id, a, b, vertical = true) =>
-  `<linearGradient id="${id}" x1="0" y1="0" x2="${vertical ? 0 : 1}" y2="${vertical ? 1 : 0}"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient>`;
 const star = (x, y, r, fill = '#FFE07A') => {
   const pts = Array.from({ length: 10 }, (_, i) => {
     const a = (Math.PI / 5) * i - Math.PI / 2;
@@ -117,15 +105,4 @@ pictures['wo/lottery-icon.png'] = svg(
     `<path d="M32 16 c-6 -12 -18 -8 -12 0 M32 16 c6 -12 18 -8 12 0" fill="none" stroke="#fff" stroke-width="3"/>`,
 );
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
-const page = await browser.newPage();
-for (const [file, markup] of Object.entries(pictures)) {
-  const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(markup);
-  await page.setViewportSize({ width: Number(w), height: Number(h) });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${markup}</body></html>`);
-  const out = join(root, file);
-  mkdirSync(dirname(out), { recursive: true });
-  await page.locator('svg').screenshot({ path: out, omitBackground: true });
-  console.log('wrote', file);
-}
-await browser.close();
+await writePictures(pictures);
