@@ -1,0 +1,36 @@
+// What the registration and password forms share: how a fault is shown, the
+// new password's checks and the masked send with its closing notice.
+import { hideLoading, showLoading, showToast } from '@/platform/feedback';
+import { api } from '@/utils/api';
+
+export function formToast(title: string) {
+  showToast({ title, icon: 'none', mask: true });
+}
+
+/** The message for a new password that is empty or shorter than 6, else ''. */
+export function newPasswordError(password: string): string {
+  if (!password) return '请输入密码';
+  if (password.length < 6) return '请输入最少6位密码';
+  return '';
+}
+
+/**
+ * Posts the form under a loading mask. On success shows `done` for a second
+ * and then calls `next`; resolves whether it succeeded (a refusal has already
+ * been shown by the API client).
+ */
+export function sendForm(path: string, body: Record<string, unknown>, texts: { loading: string; done: string }, next: () => void): Promise<boolean> {
+  showLoading({ title: texts.loading, mask: true });
+  return api(path, body, 'POST').then(
+    () => {
+      hideLoading();
+      showToast({ title: texts.done, icon: 'none', mask: true, duration: 1000 });
+      setTimeout(next, 1000);
+      return true;
+    },
+    () => {
+      hideLoading();
+      return false;
+    },
+  );
+}
