@@ -120,12 +120,12 @@ describe('order confirmation', () => {
 
   it('the header turns solid from 80 px of scroll', async () => {
     await open();
-    const header = () => page().querySelector<HTMLElement>('.confirm__header')!.style.background;
+    const header = () => page().querySelector<HTMLElement>('.page-header')!.style.background;
     fire(topPage()!, 'pageScroll', { scrollTop: 80 });
     await flush(1);
-    expect(header()).toContain(', 1)');
+    expect(header()).toBe('#ffc14a');
     fire(topPage()!, 'pageScroll', { scrollTop: 79 });
     await flush(1);
-    expect(header()).toContain(', 0)');
+    expect(header()).toBe('');
   });
 });
