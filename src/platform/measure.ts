@@ -43,3 +43,25 @@ export function layoutSize(el: Element, r: DOMRect = el.getBoundingClientRect())
     height: oh > 0 && Math.abs(oh - r.height) >= 1 ? oh : r.height,
   };
 }
+
+/**
+ * Calls `onSize` with the element's layout width (border box) whenever it changes, from
+ * the browser's own layout pass (no forced layout). Where the browser cannot
+ * watch sizes, measures once after the current task. Returns the stop.
+ */
+export function watchWidth(el: Element, onSize: (width: number) => void): () => void {
+  const RO = (globalThis as { ResizeObserver?: typeof ResizeObserver }).ResizeObserver;
+  if (!RO) {
+    const t = setTimeout(() => onSize(layoutSize(el).width), 0);
+    return () => clearTimeout(t);
+  }
+  const ro = new RO((entries) => {
+    const last = entries[entries.length - 1];
+    if (!last) return;
+    // The border box, as the element's own measurement gives it (padding included).
+    const box = last.borderBoxSize?.[0];
+    onSize(box ? box.inlineSize : layoutSize(last.target).width);
+  });
+  ro.observe(el);
+  return () => ro.disconnect();
+}
