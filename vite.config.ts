@@ -1,6 +1,8 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { launchPreload } from './scripts/launch-preload';
+import { TOKEN } from './src/utils/storageKeys';
 
 // The stand-in app server listens here in development; `npm start` and the
 // browser tests set STANDIN_PORT to the port they started it on.
@@ -10,25 +12,21 @@ const proxy = {
 };
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    // The launch page's code and first pictures start downloading with the bundle.
+    launchPreload({
+      tokenKey: TOKEN,
+      withToken: { file: 'src/pages/index/index.vue', pictures: ['src/static/zp_bj.gif', 'src/static/xz_z.png'] },
+      withoutToken: { file: 'src/pages/login/login.vue', pictures: ['src/static/reg_top_bj.png', 'src/static/logo.png'] },
+    }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', proxy },
   preview: { host: '127.0.0.1', proxy },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
-    rollupOptions: {
-      // The entry bundles the two launch pages on purpose; the page table still
-      // lists them for lazy loading, which is what this warning is about.
-      onwarn(warning, warn) {
-        if (
-          warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' &&
-          /src\/pages\/(index\/index|login\/login)\.vue/.test(warning.message)
-        )
-          return;
-        warn(warning);
-      },
-    },
   },
   test: {
     environment: 'happy-dom',

@@ -2,18 +2,16 @@
 // the shared members. The root's launch hook runs during mounting.
 import { createApp } from 'vue';
 import App from './App.vue';
-import { bundlePage, startNavigation } from '@/platform/navigation';
+import { deepLinkRoute, preloadPage, startNavigation } from '@/platform/navigation';
+import { getStorageSync } from '@/platform/storage';
 import { installSharedMembers } from '@/utils/shared';
 import { ROUTES } from '@/utils/routes';
+import { TOKEN } from '@/utils/storageKeys';
 import { AlertInvite } from '@/components/alert-invite';
-import HomePage from '@/pages/index/index.vue';
-import LoginPage from '@/pages/login/login.vue';
 
-// A launch opens the home tab (with a stored login) or the login page: their
-// code comes in this bundle, so the first screen does not wait for a second
-// download after the app's own code has run.
-bundlePage(ROUTES.home, { default: HomePage });
-bundlePage(ROUTES.login, { default: LoginPage });
+// A launch opens the home tab with a stored login and the login page without
+// one: that page's code starts loading before the root is mounted.
+if (!deepLinkRoute()) preloadPage(getStorageSync(TOKEN) ? ROUTES.home : ROUTES.login);
 
 const app = createApp(App);
 app.mount('#app');

@@ -56,23 +56,16 @@ export function registerPageLoader(route: string, loader: Loader | null): void {
   else extraLoaders.delete(route);
 }
 
-/** Pages whose code came with the app's own bundle, by route. */
-const bundled = new Map<string, { default: Component }>();
-
-/**
- * Hands the page stack a page whose code is already loaded (the entry bundles
- * the pages a launch opens), so opening it waits for no download.
- */
-export function bundlePage(route: string, mod: { default: Component }): void {
-  bundled.set(route, mod);
+function loaderFor(route: string): Loader | undefined {
+  return extraLoaders.get(route) ?? (modules[`..${route}.vue`] as Loader | undefined);
 }
 
-function loaderFor(route: string): Loader | undefined {
-  const own = extraLoaders.get(route);
-  if (own) return own;
-  const mod = bundled.get(route);
-  if (mod) return () => Promise.resolve(mod);
-  return modules[`..${route}.vue`] as Loader | undefined;
+/**
+ * Starts loading a page's code ahead of opening it (the launch's first page,
+ * while the root mounts); opening it later waits only for what is left.
+ */
+export function preloadPage(route: string): void {
+  void loaderFor(route)?.().catch(() => undefined);
 }
 
 export interface NavState {
