@@ -75,7 +75,7 @@ test('entering the return waybill of an approved case', async (t) => {
   const { page } = t;
   await t.login(page, SEED_PHONES.verified);
   await t.open(page, '/pages/wo/myOrder/serviceOrder');
-  await shown(page).locator('.service-order__tab', { hasText: '待退货' }).click();
+  await shown(page).locator('.status-tabs__tab', { hasText: '待退货' }).click();
   await until(async () => (await shown(page).locator('.service-card').count()) === 1, 'one approved case');
   await shown(page).getByRole('button', { name: '查看售后详情' }).click();
   await seeText(page, '您的售后审核通过，待退货');
@@ -88,7 +88,7 @@ test('entering the return waybill of an approved case', async (t) => {
   await page.getByRole('button', { name: '确定' }).click();
   await seeText(page, '单号提交成功');
   await until(async () => (await shown(page).locator('.service-card').count()) === 0, 'the case left "待退货"');
-  await shown(page).locator('.service-order__tab', { hasText: '退货中' }).click();
+  await shown(page).locator('.status-tabs__tab', { hasText: '退货中' }).click();
   await until(async () => (await shown(page).locator('.service-card').count()) === 2, 'two cases on their way back');
   // Newest first: the case just shipped back is the older of the two.
   await shown(page).locator('.service-card').last().getByRole('button', { name: '查看售后详情' }).click();

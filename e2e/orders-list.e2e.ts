@@ -18,7 +18,7 @@ test('my orders from the me tab: unpaid orders, cancel, all orders with a second
   await page.locator('.wo__entry', { hasText: '待付款' }).click();
   await until(async () => (await route(page)) === '/pages/wo/myOrder/myOrder', 'my orders open');
   await seeText(page, '秒后未支付 订单将自动取消');
-  expectEqual(await shown(page).locator('.my-order__tab--on').innerText(), '待付款', 'marked tab');
+  expectEqual(await shown(page).locator('.status-tabs__tab--on').innerText(), '待付款', 'marked tab');
   expectEqual(await shown(page).locator('.order-card').count(), 2, 'two unpaid orders');
   await until(() => shown(page).locator('.goods-row img').first().evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0), 'goods pictures load');
   await t.shot(page, 'orders-unpaid');
@@ -27,7 +27,7 @@ test('my orders from the me tab: unpaid orders, cancel, all orders with a second
   await seeText(page, '确认要取消该订单吗？');
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
   await seeText(page, '取消订单成功');
-  await until(async () => (await shown(page).locator('.my-order__tab--on').innerText()) === '全部', 'back on all orders');
+  await until(async () => (await shown(page).locator('.status-tabs__tab--on').innerText()) === '全部', 'back on all orders');
   await until(async () => (await shown(page).locator('.order-card').count()) === 20, 'first page of all orders');
   expectEqual(await shown(page).locator('.order-card__status').first().innerText(), '已取消', 'the cancelled order heads the list');
 
@@ -36,7 +36,7 @@ test('my orders from the me tab: unpaid orders, cancel, all orders with a second
   await until(async () => (await shown(page).locator('.order-card').count()) === 24, 'second page appended');
   await seeText(page, '没有更多数据啦');
 
-  await shown(page).locator('.my-order__tab', { hasText: '待收货' }).click();
+  await shown(page).locator('.status-tabs__tab', { hasText: '待收货' }).click();
   await until(async () => (await shown(page).locator('.order-card').count()) === 3, 'orders on their way');
   await t.shot(page, 'orders-receiving');
   await shown(page).locator('.order-card').first().locator('.goods-row').click();

@@ -26,7 +26,7 @@ async function openOrders(type?: string, before?: () => Promise<void>) {
 }
 
 const listBodies = () => requests('/app/order/list').map((r) => r.body as Record<string, unknown>);
-const markedTab = () => topElement().querySelector('.my-order__tab--on')?.textContent?.trim() ?? null;
+const markedTab = () => topElement().querySelector('.status-tabs__tab--on')?.textContent?.trim() ?? null;
 const cards = () => [...topElement().querySelectorAll('.order-card')];
 const cardWith = (status: string) => cards().find((c) => c.querySelector('.order-card__status')?.textContent === status)!;
 const buttonsOf = (card: Element) => [...card.querySelectorAll('button')].map((b) => b.textContent?.trim());
