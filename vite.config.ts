@@ -21,6 +21,8 @@ export default defineConfig({
       withoutToken: { file: 'src/pages/login/login.vue', pictures: ['src/static/reg_top_bj.png', 'src/static/logo.png'] },
     }),
   ],
+  // No component uses the options API; the production build leaves it out.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', proxy },
   preview: { host: '127.0.0.1', proxy },
