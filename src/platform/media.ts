@@ -4,6 +4,7 @@
 import { showImagePreview } from 'vant';
 import 'vant/es/image-preview/style/index';
 import { createLocalFile, releaseLocalFile } from './localFiles';
+import { chooseMedia } from './pick-media';
 
 export { releaseLocalFile };
 
@@ -46,28 +47,6 @@ function loadImage(src: string): Promise<HTMLImageElement> {
 function toObjectUrl(canvas: HTMLCanvasElement): Promise<string> {
   return new Promise((resolve, reject) => {
     canvas.toBlob((b) => (b ? resolve(createLocalFile(b)) : reject(new Error('encode failed'))), 'image/jpeg', JPEG_QUALITY);
-  });
-}
-
-/** Opens the phone's file picker for one picture; null when cancelled. */
-function pickFile(): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.setAttribute('data-platform-picker', '');
-    input.style.cssText = 'position:fixed;left:-9999px;top:0;opacity:0;';
-    let settled = false;
-    const done = (f: File | null) => {
-      if (settled) return;
-      settled = true;
-      input.remove();
-      resolve(f);
-    };
-    input.addEventListener('change', () => done(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => done(null));
-    document.body.appendChild(input);
-    input.click();
   });
 }
 
@@ -222,7 +201,7 @@ function cropInteractively(img: HTMLImageElement, width: number, height: number)
  * Where the browser cannot draw, the picked file is used as it is.
  */
 export async function chooseImage(opts: ChooseImageOptions = {}): Promise<string | null> {
-  const file = await pickFile();
+  const file = await chooseMedia('image');
   if (!file) return null;
   const original = createLocalFile(file);
   if ((!opts.crop && !opts.compress) || !canDraw()) return original;
