@@ -122,6 +122,23 @@ export function needLogin(c: Context) {
   return c.json({ code: 301, msg: '登录已过期，请重新登录', data: null });
 }
 
+/** Registers member-only handlers under the public prefix, on both GET and POST. */
+export function memberRoutes(app: Hono, ctx: ServerContext) {
+  return (path: string, fn: (c: Context, m: Member) => Response | Promise<Response>) => {
+    const h = (c: Context) => {
+      const m = ctx.memberOf(c);
+      return m ? fn(c, m) : needLogin(c);
+    };
+    app.get(`${PREFIX}${path}`, h);
+    app.post(`${PREFIX}${path}`, h);
+  };
+}
+
+/** A phone number as others may see it: 138****1234. */
+export function maskPhone(phone: string): string {
+  return phone.length >= 11 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : phone;
+}
+
 export function formatTime(ms: number): string {
   const d = new Date(ms + 8 * 3600_000);
   return d.toISOString().slice(0, 19).replace('T', ' ');

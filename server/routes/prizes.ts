@@ -2,8 +2,8 @@
 // courier traces of both wheels, the friends who helped with a prize's task,
 // and the member's invited team. The prize records themselves are the wheel
 // module's; this module adds their delivery and help data.
-import type { Context, Hono } from 'hono';
-import { PREFIX, fail, formatTime, needLogin, ok, sameId, str, type Member, type ServerContext } from '../context';
+import type { Hono } from 'hono';
+import { PREFIX, fail, formatTime, maskPhone, memberRoutes, ok, sameId, str, type Member, type ServerContext } from '../context';
 import { SEED_PASSWORD, SEED_PHONES } from '../seed';
 import { prizeRecordsOf, seedPool, wheelState, type ActivityPrizeRecord, type PrizeRecord } from './wheel';
 
@@ -51,10 +51,6 @@ export function prizesState(ctx: ServerContext): PrizesState {
   return ctx.state.domains[DOMAIN] as PrizesState;
 }
 
-function mask(phone: string): string {
-  return phone.length >= 11 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : phone;
-}
-
 function maskName(name: string): string {
   const chars = [...name];
   return chars.length <= 1 ? name : chars[0] + '*'.repeat(chars.length - 1);
@@ -83,7 +79,7 @@ function helpers(total: number, count: number, startMs: number): HelpRecord[] {
   const each = Math.floor(cents / count);
   return Array.from({ length: count }, (_, i) => ({
     invitedName: HELPER_NAMES[i % HELPER_NAMES.length],
-    invitedUserPhone: mask(`1${['35', '58', '86', '77'][i % 4]}${String(10000000 + i * 7919).slice(-8)}`),
+    invitedUserPhone: maskPhone(`1${['35', '58', '86', '77'][i % 4]}${String(10000000 + i * 7919).slice(-8)}`),
     addAmount: (i === count - 1 ? cents - each * (count - 1) : each) / 100,
     createdAt: formatTime(startMs + i * 1800_000),
   }));
@@ -261,15 +257,7 @@ export function registerPrizes(app: Hono, ctx: ServerContext) {
     c.state.domains[DOMAIN] = seed(c);
   });
   const s = () => prizesState(ctx);
-  /** Member-only handler on both GET and POST. */
-  const member = (path: string, fn: (c: Context, m: Member) => Response | Promise<Response>) => {
-    const h = (c: Context) => {
-      const m = ctx.memberOf(c);
-      return m ? fn(c, m) : needLogin(c);
-    };
-    app.get(api(path), h);
-    app.post(api(path), h);
-  };
+  const member = memberRoutes(app, ctx);
   const homeRecord = (m: Member, id: unknown) => prizeRecordsOf(ctx, m.id).find((r) => sameId(r.userDrawTaskId, id));
   const fridayRecord = (m: Member, id: unknown) =>
     wheelState(ctx).friday.records.find((r) => r.memberId === m.id && sameId(r.recordId, id));
@@ -337,7 +325,7 @@ export function registerPrizes(app: Hono, ctx: ServerContext) {
       directInviteCount: direct.length,
       totalInviteCount: all.length,
       teamMembers: all.map((x) => ({
-        phone: mask(x.phone),
+        phone: maskPhone(x.phone),
         name: maskName(x.userIdentification?.consigneeName || x.nickName),
         prizeName: prizeRecordsOf(ctx, x.id).find((r) => r.deliveryStatus === 0)?.prizeName ?? '',
       })),

@@ -3,7 +3,7 @@
 // and the QR picture of the invite link.
 import type { Context, Hono } from 'hono';
 import QRCode from 'qrcode';
-import { PREFIX, fail, formatTime, needLogin, ok, sameId, type Member, type ServerContext } from '../context';
+import { PREFIX, fail, formatTime, maskPhone, memberRoutes, ok, sameId, type Member, type ServerContext } from '../context';
 import { PICTURE_LABELS } from './pictures';
 
 export interface PoolEntry {
@@ -179,10 +179,6 @@ export function prizeRecordsOf(ctx: ServerContext, memberId: number): PrizeRecor
   return wheelState(ctx).records.filter((r) => r.memberId === memberId);
 }
 
-function mask(phone: string): string {
-  return phone.length >= 11 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : phone;
-}
-
 function addPrizeRecord(ctx: ServerContext, s: WheelState, m: Member, e: PoolEntry, share = 0.8): PrizeRecord {
   const price = Math.round(e.showPrice * share * 100) / 100;
   const rec: PrizeRecord = {
@@ -261,15 +257,7 @@ export function registerWheel(app: Hono, ctx: ServerContext) {
     else c.state.config.push({ configKey: 'luck_friday_switch', configValue: '1', configDesc: '幸运星期五开关' });
   });
   const s = () => wheelState(ctx);
-  /** Member-only handler on both GET and POST. */
-  const member = (path: string, fn: (c: Context, m: Member) => Response | Promise<Response>) => {
-    const h = (c: Context) => {
-      const m = ctx.memberOf(c);
-      return m ? fn(c, m) : needLogin(c);
-    };
-    app.get(api(path), h);
-    app.post(api(path), h);
-  };
+  const member = memberRoutes(app, ctx);
 
   member('/app/lotteryruler/prizePool', (c, m) =>
     ok(c, {
@@ -301,7 +289,7 @@ export function registerWheel(app: Hono, ctx: ServerContext) {
     }
     if (entry.id == null) return ok(c, { id: null, name: entry.name, url: entry.url, showPrice: 0, taskProgress: 0 });
     const rec = addPrizeRecord(ctx, st, m, entry);
-    st.winners.unshift(`恭喜 ${mask(m.phone)} 抽中 ${entry.name}`);
+    st.winners.unshift(`恭喜 ${maskPhone(m.phone)} 抽中 ${entry.name}`);
     return ok(c, { id: entry.id, name: entry.name, url: entry.url, showPrice: entry.showPrice, taskProgress: rec.taskProgress });
   });
 
@@ -371,7 +359,7 @@ export function registerWheel(app: Hono, ctx: ServerContext) {
       deliveryStatus: 0,
       hasAddress: 0,
     });
-    f.winners.unshift(`恭喜 ${mask(m.phone)} 获得 ${prize.prizeName}`);
+    f.winners.unshift(`恭喜 ${maskPhone(m.phone)} 获得 ${prize.prizeName}`);
     return ok(c, { prizeId: prize.prizeId, prizeName: prize.prizeName, prizeUrl: prize.prizeUrl });
   });
 
