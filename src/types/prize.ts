@@ -14,21 +14,8 @@ export interface ActivityPrizeRecord {
   hasAddress?: number | string | boolean | null;
 }
 
-/** One entry of a courier trace. */
-export interface LogisticsEntry {
-  ftime?: string;
-  context?: string;
-}
-
-/** A courier trace, newest entry first. */
-export interface LogisticsDetail {
-  comName?: string;
-  /** Waybill number. */
-  nu?: string;
-  state?: number | string;
-  logisticsTime?: string;
-  data?: LogisticsEntry[] | null;
-}
+/** Prize deliveries use the same courier trace as orders. */
+export type { LogisticsDetail, LogisticsEntry } from './orders';
 
 /** A friend who helped with a prize's task. */
 export interface TaskInvitedRecord {
