@@ -1,0 +1,32 @@
+// What a card of a home-wheel prize needs: the card button's popups (message,
+// delivery address, courier trace) and the invitation poster for its help task.
+import { useTemplateRef } from 'vue';
+import type { AlertInviteHandle } from '@/components/alert-invite';
+import type { PrizeAction } from '@/components/prize/actions';
+import { usePrizeActions } from '@/components/prize/usePrizeActions';
+import { useInvitePoster } from '@/components/prize/useInvitePoster';
+import type { PrizeRecord } from '@/types/prize';
+
+/**
+ * The page names its invitation dialog `ref="invite"`. Without `traceCall`
+ * the courier panel shows fixed sample content and asks for no trace.
+ */
+export function useWheelPrizeCards(opts: { reload: () => void; traceCall?: string }) {
+  const invite = useTemplateRef<AlertInviteHandle>('invite');
+  const { inviteWanted, openInvite } = useInvitePoster(invite);
+  const actions = usePrizeActions({
+    addressCall: '/app/awardRecord/updateUserAddress',
+    addressKey: 'drawTaskId',
+    recordKey: 'userDrawTaskId',
+    ...(opts.traceCall ? { traceCall: opts.traceCall } : {}),
+    reload: opts.reload,
+  });
+
+  /** What a tap on a card's button does. */
+  function run(prize: PrizeRecord, a: PrizeAction) {
+    if (a.kind === 'invite') void openInvite();
+    else actions.alert(a.kind, prize, a.kind === 1 ? a.msg : '');
+  }
+
+  return { inviteWanted, actions, run };
+}
