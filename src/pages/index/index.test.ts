@@ -53,6 +53,29 @@ const fault = (path: string, kind: string, extra: { ms?: number; times?: number 
   void server().faults.set(path, { kind, ...extra });
 
 describe('home tab: loading', () => {
+  it('waits for the background to load before the wheel and its draw button show', async () => {
+    await startApp({ as: SEED_PHONES.verified });
+    await flush();
+    expect(text()).not.toContain('点击抽奖');
+    homeEl().querySelector('.home__wheel-bg')!.dispatchEvent(new Event('load'));
+    await flush();
+    expect(text()).toContain('点击抽奖');
+  });
+
+  it('shows the wheel at once when its background is already complete (fetched ahead)', async () => {
+    const proto = HTMLImageElement.prototype;
+    const complete = vi.spyOn(proto, 'complete', 'get').mockReturnValue(true);
+    const width = vi.spyOn(proto, 'naturalWidth', 'get').mockReturnValue(640);
+    try {
+      await startApp({ as: SEED_PHONES.verified });
+      await flush();
+      expect(text()).toContain('点击抽奖');
+    } finally {
+      complete.mockRestore();
+      width.mockRestore();
+    }
+  });
+
   it('asks nothing without a token, and loads the pool on the first show after login', async () => {
     await startApp();
     await switchTab(HOME);
