@@ -41,12 +41,14 @@ test('the chat tab lists the world channel, chats and groups with their counts; 
 
   await page.locator('.chat__tab', { hasText: /^聊天/ }).click();
   const chats = pane(page, 2);
-  await until(() => chats.getByText('禾叶').isVisible(), 'the chat with another member');
+  // The friends' group may list 禾叶 in its last message too: match the name alone.
+  const heye = page.getByText('禾叶', { exact: true });
+  await until(() => chats.locator(heye).first().isVisible(), 'the chat with another member');
   const official = chats.locator('.conversation-row__tag');
   expectEqual(await official.innerText(), '官方', 'the official tag after the name');
   await t.shot(page, 'chat-tab-chats');
 
-  const row = chats.locator('.conversation-row', { hasText: '禾叶' });
+  const row = chats.locator('.conversation-row', { has: heye });
   const box = (await row.boundingBox())!;
   await page.mouse.move(box.x + 120, box.y + box.height / 2);
   await page.mouse.down();
@@ -58,7 +60,7 @@ test('the chat tab lists the world channel, chats and groups with their counts; 
   await t.shot(page, 'chat-tab-menu');
   await page.waitForTimeout(350);
   await chats.getByText('置顶会话').click();
-  await until(async () => (await chats.locator('.conversation-row').first().innerText()).includes('禾叶'), 'the pinned chat goes first');
+  await until(async () => (await chats.locator('.conversation-row').first().locator(heye).count()) === 1, 'the pinned chat goes first');
   expectTrue(await chats.locator('.conversation-row').first().evaluate((e) => e.classList.contains('conversation-row--pinned')), 'shown as pinned');
   expectEqual(await chats.locator('.actions-menu').count(), 0, 'the menu closes');
 });
