@@ -2,8 +2,24 @@
 // layer under the toast, so hiding a loading mask never closes a toast.
 import { reactive } from 'vue';
 import { closeToast, showToast as vantToast, showDialog } from 'vant';
-import 'vant/es/toast/style/index';
-import 'vant/es/dialog/style/index';
+// The toast's and the dialog's styles without Vant's icon font (a 34 kB font
+// inside render-blocking CSS): text toasts and dialogs draw no icon, and the
+// icon styles load when a toast with an icon first shows.
+import 'vant/es/style/base.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/toast/index.css';
+import 'vant/es/button/index.css';
+import 'vant/es/action-bar/index.css';
+import 'vant/es/action-bar-button/index.css';
+import 'vant/es/dialog/index.css';
+
+let iconStyles: Promise<unknown> | undefined;
+function loadIconStyles(): Promise<unknown> {
+  iconStyles ??= Promise.all([import('vant/es/badge/index.css'), import('vant/es/icon/index.css')]).catch(() => undefined);
+  return iconStyles;
+}
 
 export interface ToastOptions {
   title: string;
@@ -16,6 +32,7 @@ export interface ToastOptions {
 
 export function showToast(opts: ToastOptions): void {
   const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : 'text';
+  if (type !== 'text') void loadIconStyles();
   vantToast({
     message: String(opts.title ?? ''),
     type,
