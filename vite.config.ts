@@ -1,8 +1,8 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
-import { launchPreload } from './scripts/launch-preload';
-import { TOKEN } from './src/utils/storageKeys';
+import { launchPreload } from './scripts/launch-preload.ts';
+import { TOKEN } from './src/utils/storageKeys.ts';
 
 // The stand-in app server listens here in development; `npm start` and the
 // browser tests set STANDIN_PORT to the port they started it on.
