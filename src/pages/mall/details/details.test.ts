@@ -118,7 +118,7 @@ describe('goods details', () => {
   });
 });
 
-describe('specification popup', () => {
+describe('SKU popup', () => {
   it('shows one chip per SKU with its values joined by "/" and switches the current SKU', async () => {
     await open();
     await tap('立即下单');
