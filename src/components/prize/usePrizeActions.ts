@@ -1,7 +1,8 @@
 // The prize popup's state and operations, shared by every screen that shows
 // won prizes as cards: the message, the delivery-address form and the
 // courier trace.
-import { onBeforeUnmount, reactive } from 'vue';
+import { useTimers } from '@/composables/useTimers';
+import { reactive } from 'vue';
 import { setClipboardData } from '@/platform/device';
 import { showToast } from '@/platform/feedback';
 import { api } from '@/utils/api';
@@ -38,11 +39,7 @@ function say(title: string) {
 }
 
 export function usePrizeActions(cfg: PrizeActionsConfig) {
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  onBeforeUnmount(() => {
-    timers.forEach(clearTimeout);
-    timers.clear();
-  });
+  const { later } = useTimers();
 
   const state = reactive({
     /** 1 message, 3 address form, anything else the courier panel. */
@@ -98,11 +95,7 @@ export function usePrizeActions(cfg: PrizeActionsConfig) {
         () => {
           cfg.reload();
           say('提交成功');
-          const t = setTimeout(() => {
-            timers.delete(t);
-            state.close();
-          }, 1000);
-          timers.add(t);
+          later(1000, () => state.close());
         },
         // The client has shown the reason; the form stays open and filled.
         () => undefined,
