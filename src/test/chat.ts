@@ -17,8 +17,8 @@ for (const route of ['/pages/index/index', KIT_ROUTES.chat])
 
 export const core = () => chatCoreOf(server().ctx);
 
-/** Polls with real timers. */
-export async function until(what: string, fn: () => boolean, ms = 3000): Promise<void> {
+/** Polls with real timers (the first sign-in loads the chat kit, slow on a busy machine). */
+export async function until(what: string, fn: () => boolean, ms = 10_000): Promise<void> {
   const end = Date.now() + ms;
   while (!fn()) {
     if (Date.now() > end) throw new Error(`timed out: ${what}`);

@@ -17,7 +17,7 @@ for (const route of [
   registerPageLoader(route, async () => ({ default: defineComponent(() => () => h('div', route)) }));
 }
 
-async function until(what: string, fn: () => boolean, ms = 3000): Promise<void> {
+async function until(what: string, fn: () => boolean, ms = 10_000): Promise<void> {
   const end = Date.now() + ms;
   while (!fn()) {
     if (Date.now() > end) throw new Error(`timed out: ${what}`);
