@@ -14,11 +14,11 @@ const proxy = {
 export default defineConfig({
   plugins: [
     vue(),
-    // The launch page's code and first pictures start downloading with the bundle.
+    // The launch page's first pictures start downloading with the bundle.
     launchPreload({
       tokenKey: TOKEN,
-      withToken: { file: 'src/pages/index/index.vue', pictures: ['src/static/zp_bj.gif', 'src/static/xz_z.png'] },
-      withoutToken: { file: 'src/pages/login/login.vue', pictures: ['src/static/reg_top_bj.png', 'src/static/logo.png'] },
+      withToken: { pictures: ['src/static/zp_bj.gif', 'src/static/xz_z.png'] },
+      withoutToken: { pictures: ['src/static/reg_top_bj.png', 'src/static/logo.png'] },
     }),
   ],
   // No component uses the options API; the production build leaves it out.

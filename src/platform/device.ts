@@ -75,7 +75,7 @@ export function getSystemInfoSync(): SystemInfo {
   const nav = globalThis.navigator;
   const facts = parseUserAgent(nav?.userAgent ?? '');
   const win = globalThis.window;
-  return {
+  const info = {
     deviceId: deviceId(),
     deviceBrand: facts.brand,
     deviceModel: facts.model,
@@ -87,11 +87,17 @@ export function getSystemInfoSync(): SystemInfo {
     appVersion: APP_VERSION,
     appVersionCode: APP_VERSION_CODE,
     appWgtVersion: APP_VERSION,
-    windowWidth: win?.innerWidth ?? 390,
-    windowHeight: win?.innerHeight ?? 844,
-    pixelRatio: win?.devicePixelRatio ?? 1,
     language: nav?.language ?? 'zh-CN',
-  };
+  } as SystemInfo;
+  // The window's size is read only when asked for: reading it makes the
+  // browser lay out the page there and then, which at launch would be a
+  // layout of a page still being built.
+  Object.defineProperties(info, {
+    windowWidth: { enumerable: true, get: () => win?.innerWidth ?? 390 },
+    windowHeight: { enumerable: true, get: () => win?.innerHeight ?? 844 },
+    pixelRatio: { enumerable: true, get: () => win?.devicePixelRatio ?? 1 },
+  });
+  return info;
 }
 
 /** "wifi", "2g" … "5g", "ethernet", "none" or "unknown" (unknown counts as not wifi). */

@@ -41,8 +41,17 @@ export interface PageInstance {
 
 type Loader = () => Promise<{ default: Component }>;
 
-const modules = {
-  ...import.meta.glob<{ default: Component }>('../pages/**/*.vue'),
+// The two pages a launch opens, the home tab with a stored login and the
+// login page without one, come with the entry: a launch then fetches no page
+// code of its own and its first page mounts in the root's own task. Every
+// other page loads when it is first opened.
+const launchPages = import.meta.glob<{ default: Component }>(['../pages/index/index.vue', '../pages/login/login.vue'], {
+  eager: true,
+});
+
+const modules: Record<string, Loader> = {
+  ...Object.fromEntries(Object.entries(launchPages).map(([file, mod]) => [file, () => Promise.resolve(mod)])),
+  ...import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/index/index.vue', '!../pages/login/login.vue']),
   ...import.meta.glob<{ default: Component }>('../components/app-update.vue'),
   ...import.meta.glob<{ default: Component }>('../TUIKit/components/*/index.vue'),
   ...import.meta.glob<{ default: Component }>('../TUIKit/components/TUIChat/video-play.vue'),
@@ -57,15 +66,7 @@ export function registerPageLoader(route: string, loader: Loader | null): void {
 }
 
 function loaderFor(route: string): Loader | undefined {
-  return extraLoaders.get(route) ?? (modules[`..${route}.vue`] as Loader | undefined);
-}
-
-/**
- * Starts loading a page's code ahead of opening it (the launch's first page,
- * while the root mounts); opening it later waits only for what is left.
- */
-export function preloadPage(route: string): void {
-  void loaderFor(route)?.().catch(() => undefined);
+  return extraLoaders.get(route) ?? modules[`..${route}.vue`];
 }
 
 export interface NavState {
