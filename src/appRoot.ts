@@ -6,6 +6,7 @@ import { request } from '@/platform/network';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { getSystemInfoSync, requireNativePlugin, type SystemInfo } from '@/platform/device';
 import { $emit, $on } from '@/platform/events';
+import { log } from '@/platform/log';
 import { deepLinkRoute, navigateTo, reLaunch, removeTabBarBadge, setTabBarBadge as setBadge } from '@/platform/navigation';
 import { api, login } from '@/utils/api';
 import { TOKEN, USER } from '@/utils/storageKeys';
@@ -50,7 +51,7 @@ export function initReport(info: SystemInfo): void {
     data: form,
     timeout: REPORT_TIMEOUT,
   }).then(
-    (res) => console.log(`[上报传参:${JSON.stringify(form)}] [上报响应:${JSON.stringify(res.data)}]`),
+    (res) => log(`[上报传参:${JSON.stringify(form)}] [上报响应:${JSON.stringify(res.data)}]`),
     () => undefined,
   );
 }
@@ -78,7 +79,7 @@ function onCountNum(payload: unknown): void {
   } catch {
     count = {};
   }
-  console.log('countNum', count);
+  log('countNum', count);
   const type = String(count?.type ?? '') as BadgeType;
   if (Object.prototype.hasOwnProperty.call(globalData.barBadge, type)) {
     globalData.barBadge[type].num = Number(count.num) || 0;
@@ -104,7 +105,7 @@ export function isAuth(): void {
 let countSubscribed = false;
 
 export function onLaunch(): void {
-  console.log('App Launch');
+  log('App Launch');
   const info = getSystemInfoSync();
   initReport(info);
   const token = getStorageSync<string>(TOKEN);

@@ -4,6 +4,7 @@
 // that the top page may veto.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue';
 import { APP_SETTINGS, DEFAULT_TITLE, PAGES, TAB_BAR, isTabPage, pageMeta, type PageMeta } from '@/pages';
+import { log, releaseLogAfterFrame } from './log';
 
 export type HookName =
   | 'load'
@@ -207,6 +208,7 @@ function revealApp(): void {
   if (revealed) return;
   revealed = true;
   document.getElementById('splash')?.remove();
+  releaseLogAfterFrame();
 }
 
 // ---------------------------------------------------------------- history
@@ -242,10 +244,10 @@ function installHistory(): void {
   document.addEventListener('visibilitychange', () => {
     const top = topPage();
     if (document.visibilityState === 'hidden') {
-      console.log('App Hide');
+      log('App Hide');
       hidePage(top);
     } else {
-      console.log('App Show');
+      log('App Show');
       showPage(top);
     }
   });

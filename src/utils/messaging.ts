@@ -4,6 +4,7 @@
 // `signOutMessaging`. The chat kit loads with the first sign-in.
 import type { UserInfo, SysConfig } from '@/types';
 import { getStorageSync } from '@/platform/storage';
+import { log } from '@/platform/log';
 import { APP_VERSION } from '@/platform/device';
 import { TOKEN, USER } from './storageKeys';
 import { api } from './api';
@@ -79,7 +80,7 @@ async function signIn(): Promise<void> {
     useProfanityFilterPlugin: false,
     framework: `vue3 ${APP_VERSION}`,
   }).then(
-    () => console.log('im登录成功'),
+    () => log('im登录成功'),
     (e: unknown) => console.error('im登录失败', e),
   );
 }

@@ -4,6 +4,7 @@ import { api } from '@/utils/api';
 import { getSystemInfoSync } from '@/platform/device';
 import { getProperty, nativeToast } from '@/platform/runtime';
 import { getStorageSync } from '@/platform/storage';
+import { log } from '@/platform/log';
 import { navigateTo } from '@/platform/navigation';
 import { UPDATE_IGNORE } from './storageKeys';
 import { ROUTES } from './routes';
@@ -98,12 +99,12 @@ export function updatePageUrl(info: UpdateInfo): string {
  */
 export async function checkUpdate(info: UpdateInfo, mode = 0): Promise<{ msg: string }> {
   const { version: current } = await getProperty();
-  console.log(`[update] installed ${current}, offered ${info.version}`);
+  log(`[update] installed ${current}, offered ${info.version}`);
   if (!isNewerVersion(info.version, current)) return { msg: UP_TO_DATE };
   const ignored = getStorageSync<unknown>(UPDATE_IGNORE);
   const skipped = ignored == null || ignored === '' ? '0.0.0' : String(ignored);
   if (mode === 0 && skipped === info.version && info.force === 0) {
-    console.log('之前取消过这个版本，就不再提示了');
+    log('之前取消过这个版本，就不再提示了');
     return { msg: '' };
   }
   void navigateTo(updatePageUrl(info));
