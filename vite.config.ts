@@ -14,11 +14,12 @@ const proxy = {
 export default defineConfig({
   plugins: [
     vue(),
-    // The launch page's first pictures start downloading with the bundle.
+    // The launch page's first pictures start downloading with the bundle
+    // (the login page's logo is the splash's own picture, already on its way).
     launchPreload({
       tokenKey: TOKEN,
       withToken: { pictures: ['src/static/zp_bj.gif', 'src/static/xz_z.png'] },
-      withoutToken: { pictures: ['src/static/reg_top_bj.png', 'src/static/logo.png'] },
+      withoutToken: { pictures: ['src/static/reg_top_bj.png'] },
     }),
   ],
   // No component uses the options API; the production build leaves it out.

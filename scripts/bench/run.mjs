@@ -4,7 +4,7 @@
 // slowed 4x, and prints the medians side by side with their ratios and
 // whether each target holds.
 //
-// Settings (environment): BENCH_RUNS (first-screen runs, default 5),
+// Settings (environment): BENCH_RUNS (first-screen runs, default 15),
 // BENCH_LONG_RUNS (spin and memory runs, default 3), BENCH_THROTTLE (CPU
 // slow-down, default 4), BENCH_DPR (device pixel ratio, default 2),
 // BENCH_NO_BUILD=1 (reuse the last builds in bench/.out).
@@ -23,7 +23,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const out = join(root, 'bench', '.out');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 15));
 const LONG_RUNS = Math.max(1, Number(process.env.BENCH_LONG_RUNS ?? 3));
 const THROTTLE = Math.max(1, Number(process.env.BENCH_THROTTLE ?? 4));
 const SPIN_MS = 10_000;
