@@ -5,10 +5,10 @@ import App from './App.vue';
 import { startNavigation } from '@/platform/navigation';
 import { installSharedMembers } from '@/utils/shared';
 import { AlertInvite } from '@/components/alert-invite';
-import { holdLog } from '@/platform/log';
+import { holdUntilFirstFrame } from '@/platform/first-frame';
 
-// Diagnostics written during the launch go out once the first page is drawn.
-holdLog();
+// Diagnostics and requests of the launch wait until its first page is drawn.
+holdUntilFirstFrame();
 
 const app = createApp(App);
 

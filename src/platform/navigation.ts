@@ -4,7 +4,8 @@
 // that the top page may veto.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue';
 import { APP_SETTINGS, DEFAULT_TITLE, PAGES, TAB_BAR, isTabPage, pageMeta, type PageMeta } from '@/pages';
-import { log, releaseLogAfterFrame } from './log';
+import { log } from './log';
+import { firstPageShown } from './first-frame';
 
 export type HookName =
   | 'load'
@@ -208,7 +209,7 @@ function revealApp(): void {
   if (revealed) return;
   revealed = true;
   document.getElementById('splash')?.remove();
-  releaseLogAfterFrame();
+  firstPageShown();
 }
 
 // ---------------------------------------------------------------- history

@@ -1,6 +1,7 @@
 // HTTP for the app: plain requests, multipart uploads and downloads with
 // progress, each with the app-wide time-outs.
 import { createLocalFile, readLocalFile } from './localFiles';
+import { firstFrameDrawn } from './first-frame';
 
 export const REQUEST_TIMEOUT = 60000;
 export const UPLOAD_TIMEOUT = 60000;
@@ -68,6 +69,7 @@ async function fetchWithTimeout(url: string, init: RequestInit, timeout: number)
   const ctrl = new AbortController();
   const timer = setTimeout(() => ctrl.abort(), timeout);
   try {
+    await firstFrameDrawn();
     return await fetch(url, { ...init, signal: ctrl.signal });
   } catch (e) {
     throw new TransportError(ctrl.signal.aborted ? 'request:fail timeout' : 'request:fail', e);

@@ -1,42 +1,49 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { holdLog, log, releaseLog, releaseLogAfterFrame } from './log';
+import { log } from './log';
+import { firstFrameDrawn, firstPageShown, holdUntilFirstFrame, releaseFirstFrame } from './first-frame';
 
-describe('launch log', () => {
+describe('launch hold', () => {
   afterEach(() => {
-    releaseLog();
+    releaseFirstFrame();
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
 
-  it('writes at once when nothing is held', () => {
+  it('writes log lines at once when nothing is held', () => {
     const out = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     log('a', 1);
     expect(out).toHaveBeenCalledWith('a', 1);
   });
 
-  it('keeps lines back until released, then writes them in order and later lines at once', () => {
+  it('keeps lines and waiting work back until released, then runs them in order and later ones at once', async () => {
     const out = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    holdLog();
+    holdUntilFirstFrame();
     log('first');
+    let drawn = false;
+    void firstFrameDrawn().then(() => (drawn = true));
     log('second', { n: 2 });
+    await Promise.resolve();
     expect(out).not.toHaveBeenCalled();
-    releaseLog();
+    expect(drawn).toBe(false);
+    releaseFirstFrame();
+    await Promise.resolve();
     expect(out.mock.calls).toEqual([['first'], ['second', { n: 2 }]]);
+    expect(drawn).toBe(true);
     log('third');
     expect(out).toHaveBeenLastCalledWith('third');
   });
 
-  it('releases after the next frame has been drawn, or after 3 s when no page is ever drawn', () => {
+  it('releases once the first page has been drawn, or after 3 s when no page is ever drawn', () => {
     vi.useFakeTimers();
     const out = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    holdLog();
+    holdUntilFirstFrame();
     log('held');
-    releaseLogAfterFrame();
+    firstPageShown();
     vi.advanceTimersByTime(100);
     expect(out).toHaveBeenCalledWith('held');
 
     out.mockClear();
-    holdLog();
+    holdUntilFirstFrame();
     log('never drawn');
     vi.advanceTimersByTime(2999);
     expect(out).not.toHaveBeenCalled();

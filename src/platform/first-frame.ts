@@ -1,0 +1,57 @@
+// The launch's first frame goes out before work that its screen does not
+// need: diagnostics and requests made while the app starts wait until the
+// first page has been drawn (at most 3 s, should no page ever be drawn),
+// then run in the order they were asked for. The first screen never shows
+// server data, and on a phone a request's reply comes after that frame
+// anyway; here it no longer competes with it for the main thread.
+
+/** Longest the launch holds work back. */
+const HOLD_LIMIT = 3000;
+
+let waiting: (() => void)[] | null = null;
+let limit: ReturnType<typeof setTimeout> | undefined;
+
+/** From now until the first page has been drawn, `afterFirstFrame` work waits. */
+export function holdUntilFirstFrame(): void {
+  if (waiting) return;
+  waiting = [];
+  limit = setTimeout(releaseFirstFrame, HOLD_LIMIT);
+}
+
+/** Whether work asked for now would wait. */
+export function firstFrameHeld(): boolean {
+  return waiting !== null;
+}
+
+/** Runs `fn` once the first page has been drawn, or at once when nothing is held. */
+export function afterFirstFrame(fn: () => void): void {
+  if (waiting) waiting.push(fn);
+  else fn();
+}
+
+/** Resolves once the first page has been drawn (at once when nothing is held). */
+export function firstFrameDrawn(): Promise<void> {
+  return waiting ? new Promise((resolve) => afterFirstFrame(resolve)) : Promise.resolve();
+}
+
+/** Runs the work held back, in order; later work runs at once. */
+export function releaseFirstFrame(): void {
+  clearTimeout(limit);
+  const queue = waiting ?? [];
+  waiting = null;
+  for (const fn of queue) {
+    try {
+      fn();
+    } catch (e) {
+      console.error('[launch]', e);
+    }
+  }
+}
+
+/** The first page is in the document: the held work runs once the frame being prepared has been drawn. */
+export function firstPageShown(): void {
+  if (!waiting) return;
+  if (typeof requestAnimationFrame !== 'function') return releaseFirstFrame();
+  // A frame's callbacks run before it is drawn; a task queued from there runs after.
+  requestAnimationFrame(() => setTimeout(releaseFirstFrame, 0));
+}
