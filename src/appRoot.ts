@@ -7,6 +7,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { getSystemInfoSync, requireNativePlugin, type SystemInfo } from '@/platform/device';
 import { $emit, $on } from '@/platform/events';
 import { log } from '@/platform/log';
+import { afterFirstFrame } from '@/platform/first-frame';
 import { deepLinkRoute, navigateTo, reLaunch, removeTabBarBadge, setTabBarBadge as setBadge } from '@/platform/navigation';
 import { api, login } from '@/utils/api';
 import { TOKEN, USER } from '@/utils/storageKeys';
@@ -106,8 +107,8 @@ let countSubscribed = false;
 
 export function onLaunch(): void {
   log('App Launch');
-  const info = getSystemInfoSync();
-  initReport(info);
+  // The install report reads the device's facts; neither is needed on the first screen.
+  afterFirstFrame(() => initReport(getSystemInfoSync()));
   const token = getStorageSync<string>(TOKEN);
   if (!token) {
     // A link to a page open to visitors (the invite link) lands there.

@@ -6,9 +6,12 @@ import { startNavigation } from '@/platform/navigation';
 import { installSharedMembers } from '@/utils/shared';
 import { AlertInvite } from '@/components/alert-invite';
 import { holdUntilFirstFrame } from '@/platform/first-frame';
+import { tagOperatingSystem } from '@/platform/device';
 
 // Diagnostics and requests of the launch wait until its first page is drawn.
 holdUntilFirstFrame();
+// Styles that differ by system (the font list) apply from the first render.
+tagOperatingSystem();
 
 const app = createApp(App);
 

@@ -71,6 +71,17 @@ export function parseUserAgent(ua: string): UaFacts {
   return { osName: '', osVersion: '', platform: 'web', brand: '', model: '' };
 }
 
+/**
+ * Names the operating system on the document's root (`data-os`: "android",
+ * "ios", "windows", "macos", "linux" or "other"), for styles that differ by
+ * system such as the font list. Called once, before the first page renders.
+ */
+export function tagOperatingSystem(): void {
+  const root = globalThis.document?.documentElement;
+  if (!root) return;
+  root.dataset.os = parseUserAgent(globalThis.navigator?.userAgent ?? '').osName || 'other';
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const nav = globalThis.navigator;
   const facts = parseUserAgent(nav?.userAgent ?? '');
