@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { launchPreload } from './scripts/launch-preload.ts';
+import { compileHints } from './scripts/compile-hints.ts';
 import { TOKEN } from './src/utils/storageKeys.ts';
 
 // The stand-in app server listens here in development; `npm start` and the
@@ -21,6 +22,8 @@ export default defineConfig({
       withToken: { pictures: ['src/static/zp_bj.gif', 'src/static/xz_z.png'] },
       withoutToken: { pictures: ['src/static/reg_top_bj.png'] },
     }),
+    // The entry's functions compile while it downloads, not as the launch calls them.
+    compileHints(),
   ],
   // No component uses the options API; the production build leaves it out.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

@@ -7,6 +7,12 @@ test('without a token the app opens the login page, and a verified member logs i
   await seeText(page, '手机验证码登录');
   expectEqual(await route(page), '/pages/login/login', 'first route');
   expectTrue(await page.locator('#splash').count() === 0, 'splash is gone once the first page draws');
+  // The entry's first line asks the browser to compile its functions while it downloads.
+  const entryHead = await page.evaluate(async () => {
+    const src = document.querySelector<HTMLScriptElement>('script[type="module"]')?.src ?? '';
+    return src ? (await (await fetch(src)).text()).slice(0, 40) : '';
+  });
+  expectTrue(entryHead.startsWith('//# allFunctionsCalledOnLoad\n'), `entry starts with the compile hint (${entryHead})`);
   await t.shot(page, 'login');
 
   await page.getByPlaceholder('请输入手机号').fill(SEED_PHONES.verified);
