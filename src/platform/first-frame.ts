@@ -48,10 +48,15 @@ export function releaseFirstFrame(): void {
   }
 }
 
-/** The first page is in the document: the held work runs once the frame being prepared has been drawn. */
+/**
+ * The first page is in the document: the held work runs once the frame being
+ * prepared is on the screen, that is when the frame after it begins.
+ */
 export function firstPageShown(): void {
   if (!waiting) return;
   if (typeof requestAnimationFrame !== 'function') return releaseFirstFrame();
-  // A frame's callbacks run before it is drawn; a task queued from there runs after.
-  requestAnimationFrame(() => setTimeout(releaseFirstFrame, 0));
+  // A frame's callbacks run before it is drawn: the first page's frame is out
+  // by the next frame's callbacks; a task queued from there runs after that
+  // frame too, so that neither waits for the held work.
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(releaseFirstFrame, 0)));
 }
