@@ -15,7 +15,6 @@ export interface ChunkLike {
   type: 'chunk';
   isEntry: boolean;
   code: string;
-  map?: { mappings: string } | null;
   sourcemapFileName?: string | null;
 }
 
@@ -25,14 +24,13 @@ export interface AssetLike {
 }
 
 /**
- * Puts the hint on the first line of an entry chunk. Its source map (the
- * chunk's own and the map file already written out for it) moves every
- * mapped line down by one, so that it still points at the right places.
+ * Puts the hint on the first line of an entry chunk. Its source map file,
+ * already written out by then, moves every mapped line down by one, so that
+ * it still points at the right places.
  */
 export function addCompileHint(chunk: ChunkLike, mapFile?: AssetLike): void {
   if (!chunk.isEntry || chunk.code.startsWith(COMPILE_HINT)) return;
   chunk.code = COMPILE_HINT + chunk.code;
-  if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
   if (mapFile) {
     const text = typeof mapFile.source === 'string' ? mapFile.source : new TextDecoder().decode(mapFile.source);
     const map = JSON.parse(text) as { mappings: string };

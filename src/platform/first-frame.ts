@@ -18,11 +18,6 @@ export function holdUntilFirstFrame(): void {
   limit = setTimeout(releaseFirstFrame, HOLD_LIMIT);
 }
 
-/** Whether work asked for now would wait. */
-export function firstFrameHeld(): boolean {
-  return waiting !== null;
-}
-
 /** Runs `fn` once the first page has been drawn, or at once when nothing is held. */
 export function afterFirstFrame(fn: () => void): void {
   if (waiting) waiting.push(fn);

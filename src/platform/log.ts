@@ -3,9 +3,8 @@
 // something listens to it (a debugger, a web view that copies it into the
 // system log). Once the first page is up, lines go out at once, in the order
 // they were written.
-import { afterFirstFrame, firstFrameHeld } from './first-frame';
+import { afterFirstFrame } from './first-frame';
 
 export function log(...args: unknown[]): void {
-  if (firstFrameHeld()) afterFirstFrame(() => console.log(...args));
-  else console.log(...args);
+  afterFirstFrame(() => console.log(...args));
 }
