@@ -31,7 +31,7 @@ test('a picture, a video, a face, a quick reply and an evaluation reach the peer
   await win.locator('img[alt="更多"]').click().catch(() => undefined);
   if (!(await win.locator('.toolbar').isVisible())) await win.locator('img[alt="更多"]').click();
   const [videoPicker] = await Promise.all([a.waitForEvent('filechooser'), win.getByText('视频', { exact: true }).click()]);
-  await videoPicker.setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.from('not really a film') });
+  await videoPicker.setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom not really a film')]) });
   await until(() => peer.locator('.message-video').count().then((n) => n > 0), 'the peer sees the video');
   await until(() => peer.locator('.message-video__pending').count().then((n) => n === 0), 'the video is uploaded');
   await peer.locator('.message-video').last().click();

@@ -12,6 +12,7 @@ import {
   type ServerOptions,
 } from './context';
 import { seedState } from './seed';
+import { checkFileType, storedFileName } from './files';
 import { seeded } from './prng';
 import { registerCore } from './routes/core';
 import { registerPictures } from './routes/pictures';
@@ -92,9 +93,9 @@ export function createApp(options: ServerOptions = {}): StandIn {
       fn(ctx);
     },
     fileUrl: (id) => `${PREFIX}/files/${id}`,
-    saveFile(bytes, type, ext) {
-      const id = `${ctx.state.files.size + 1}-${Math.floor(rng() * 1e9).toString(36)}.${ext}`;
-      ctx.state.files.set(id, { type, bytes });
+    saveFile(bytes, checked = checkFileType(bytes)) {
+      const id = storedFileName(checked);
+      ctx.state.files.set(id, { checked, bytes });
       return ctx.fileUrl(id);
     },
     issueToken(member: Member) {

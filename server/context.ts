@@ -1,6 +1,7 @@
 // Shared state and helpers of the stand-in app server. Each domain module
 // registers its routes on the Hono app and seeds its own state on reset.
 import type { Context, Hono } from 'hono';
+import type { CheckedType } from './files';
 
 export interface UserIdentification {
   identityStatus: number; // 1 under review, 2 verified, 3 failed
@@ -41,7 +42,7 @@ export interface SmsCode {
 }
 
 export interface StoredFile {
-  type: string;
+  checked: CheckedType;
   bytes: Uint8Array;
 }
 
@@ -99,7 +100,8 @@ export interface ServerContext {
   onReset(fn: (ctx: ServerContext) => void): void;
   /** Absolute-path URL of a stored or static file served by this server. */
   fileUrl(id: string): string;
-  saveFile(bytes: Uint8Array, type: string, ext: string): string;
+  /** Stores an upload under an unguessable name; its type comes from its content. */
+  saveFile(bytes: Uint8Array, checked?: CheckedType): string;
   issueToken(member: Member): string;
   findMember(pred: (m: Member) => boolean): Member | undefined;
 }

@@ -105,7 +105,7 @@ describe('chat calls of the app server', () => {
     };
     const ok = await post(
       'image',
-      new File([new Uint8Array([137, 80, 78, 71])], 'a.png', { type: 'image/png' }),
+      new File([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], 'a.png', { type: 'image/png' }),
     );
     expect(ok.code).toBe(200);
     expect((await s.fetch(ok.data.url)).status).toBe(200);

@@ -7,6 +7,7 @@ import { MSG_VOICE } from '../../src/TUIKit/engine/protocol';
 import { ChatCore } from './core';
 import { seedChat } from './seed';
 import { issueUserSig } from './sig';
+import { checkFileType, type FileKind } from '../files';
 
 const cores = new WeakMap<ServerContext, ChatCore>();
 
@@ -25,10 +26,11 @@ export function chatCoreOf(ctx: ServerContext): ChatCore {
   return core;
 }
 
-const UPLOAD_LIMITS: Record<string, { max: number; types: RegExp }> = {
-  image: { max: 20 * 1024 * 1024, types: /^image\// },
-  video: { max: 100 * 1024 * 1024, types: /^video\// },
-  file: { max: 100 * 1024 * 1024, types: /./ },
+const UPLOAD_LIMITS: Record<string, { max: number; kinds: FileKind[] | null }> = {
+  image: { max: 20 * 1024 * 1024, kinds: ['image'] },
+  video: { max: 100 * 1024 * 1024, kinds: ['video'] },
+  // File messages may carry any file; what is not a picture, video or audio is served as a download.
+  file: { max: 100 * 1024 * 1024, kinds: null },
 };
 
 /** Phone lookups per token and minute. */
@@ -126,14 +128,11 @@ export function registerChat(app: Hono, ctx: ServerContext) {
     const kind = UPLOAD_LIMITS[str(body['kind'])] ? str(body['kind']) : 'file';
     const rule = UPLOAD_LIMITS[kind];
     if (file.size > rule.max) return fail(c, '文件过大，发送失败');
-    if (!rule.types.test(file.type || 'application/octet-stream')) return fail(c, '文件类型不支持');
-    const ext = (file.name.split('.').pop() || 'bin').toLowerCase().replace(/[^a-z0-9]/g, '') || 'bin';
-    const url = ctx.saveFile(
-      new Uint8Array(await file.arrayBuffer()),
-      file.type || 'application/octet-stream',
-      ext,
-    );
-    return ok(c, { url, name: file.name, size: file.size, type: file.type }, '上传成功');
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    const checked = checkFileType(bytes);
+    if (rule.kinds && !rule.kinds.includes(checked.kind)) return fail(c, '文件类型不支持');
+    const url = ctx.saveFile(bytes, checked);
+    return ok(c, { url, name: file.name, size: file.size, type: checked.type }, '上传成功');
   });
 
   if (!ctx.testMode) return;

@@ -2,6 +2,7 @@
 import type { Context, Hono } from 'hono';
 import { PREFIX, fail, needLogin, ok, str, type Member, type ServerContext } from '../context';
 import { absoluteOn, requestOrigin } from './wheel';
+import { checkFileType, storedFileHeaders } from '../files';
 
 const SMS_TTL = 5 * 60_000;
 const PHONE = /^1[3-9]\d{9}$/;
@@ -98,14 +99,17 @@ export function registerCore(app: Hono, ctx: ServerContext) {
     }
     if (!(file instanceof File)) return fail(c, '请选择文件');
     if (file.size > 10 * 1024 * 1024) return fail(c, '文件过大');
-    const ext = (file.name.split('.').pop() || 'bin').toLowerCase().replace(/[^a-z0-9]/g, '') || 'bin';
-    const url = ctx.saveFile(new Uint8Array(await file.arrayBuffer()), file.type || 'application/octet-stream', ext);
-    return ok(c, { url, name: file.name }, '上传成功');
+    // Avatars, ID cards, review and after-sale photos: pictures only.
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    const checked = checkFileType(bytes);
+    if (checked.kind !== 'image') return fail(c, '上传失败');
+    return ok(c, { url: ctx.saveFile(bytes, checked), name: file.name }, '上传成功');
   });
 
   app.get(api('/files/:id'), (c) => {
-    const f = ctx.state.files.get(c.req.param('id') ?? '');
+    const id = c.req.param('id') ?? '';
+    const f = ctx.state.files.get(id);
     if (!f) return c.text('Not Found', 404);
-    return c.body(f.bytes as Uint8Array<ArrayBuffer>, 200, { 'content-type': f.type, 'content-length': String(f.bytes.byteLength) });
+    return c.body(f.bytes as Uint8Array<ArrayBuffer>, 200, storedFileHeaders(f.checked, id, f.bytes.byteLength));
   });
 }

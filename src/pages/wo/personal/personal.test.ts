@@ -30,7 +30,7 @@ const nickField = () => document.querySelector<HTMLInputElement>('.page:not(.pag
 async function pickPicture() {
   await flush();
   const input = document.querySelector<HTMLInputElement>('input[data-platform-picker]')!;
-  const file = new File([new Uint8Array([137, 80, 78, 71])], 'me.png', { type: 'image/png' });
+  const file = new File([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], 'me.png', { type: 'image/png' });
   Object.defineProperty(input, 'files', { value: [file] });
   input.dispatchEvent(new Event('change'));
   await flush(3);
