@@ -57,3 +57,19 @@ test('paying an order at the cashier through the stand-in pay page, the pay resu
   await until(async () => (await route(page)) === '/pages/wo/wo', 'every way back leads to the me tab');
   expectTrue(true, 'done');
 });
+
+test('a pay page address whose host is not one of the build\'s pay hosts loads nothing', async (t) => {
+  const { page, context } = t;
+  const asked: string[] = [];
+  await context.route('https://evil.example.com/**', async (r) => {
+    asked.push(r.request().url());
+    await r.fulfill({ status: 200, contentType: 'text/html', body: '<p>evil</p>' });
+  });
+  await t.login(page, SEED_PHONES.verified);
+  await t.open(page, '/pages/mall/payNavigate/payNavigate?orderno=1&code=evil.example.com&amount=1&way=wepay&id=50002');
+  await seeText(page, '支付地址无效，无法打开支付页面');
+  expectEqual(await shown(page).locator('iframe').count(), 0, 'no frame on the page');
+  await page.waitForTimeout(500);
+  expectEqual(asked, [], 'nothing was asked from the other host');
+  await t.shot(page, 'orders-pay-host-refused');
+});

@@ -101,9 +101,17 @@ describe('pay page and pay result', () => {
     window.dispatchEvent(new MessageEvent('message', { data, source: frame.contentWindow }));
   }
 
-  it('a pay page host with a path in it is not opened', async () => {
-    await startApp({ as: ME, open: '/pages/mall/payNavigate/payNavigate?orderno=P1&code=evil.test%2Fx%3F&amount=1&way=alipay&id=50001' });
+  it.each([
+    ['a host off the list', 'evil.example.com'],
+    ['a host with a path in it', 'evil.test%2Fx%3F'],
+    ['the pay host as a subdomain of another', 'pay.standin.test.evil.example.com'],
+    ['the pay host on another port', 'pay.standin.test%3A8443'],
+    ['the pay host with a login part', 'evil.example.com%40pay.standin.test'],
+    ['no host', ''],
+  ])('%s is not opened and the member is told', async (_, code) => {
+    await startApp({ as: ME, open: `/pages/mall/payNavigate/payNavigate?orderno=P1&code=${code}&amount=1&way=alipay&id=50001` });
     expect(topElement().querySelector('iframe')).toBeNull();
+    expect(toastText()).toBe('支付地址无效，无法打开支付页面');
   });
 
   it('the pay page\'s success report opens the result only once the server has the order paid', async () => {
