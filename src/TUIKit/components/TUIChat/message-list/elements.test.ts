@@ -11,6 +11,8 @@ import MessageFace from './message-elements/message-face.vue';
 import MessageAudio from './message-elements/message-audio.vue';
 import MessageText from './message-elements/message-text.vue';
 import MessageVideo from './message-elements/message-video.vue';
+import MessageFile from './message-elements/message-file.vue';
+import MessageImage from './message-elements/message-image.vue';
 import EmojiPicker from '../emoji-picker/index.vue';
 import { facePicture, staticUrl } from '../emoji-config';
 
@@ -42,6 +44,46 @@ describe('message elements', () => {
     expect(w.find('img').attributes('src')).toBe(staticUrl(path));
     expect(facePicture(name)).toBe(staticUrl(path));
     expect(staticUrl(path)).not.toBe(path);
+  });
+
+  it.each([
+    ['../../../api/app/user/logout?x'],
+    ['38'],
+    ['0'],
+    ['1/../../../api/app/user/logout'],
+    ['https://evil.example/x'],
+    [''],
+    [null],
+  ])('a face named %j, none of the app’s faces, shows a text and asks for no picture', (name) => {
+    const w = m(mount(MessageFace, { props: { data: { name } } }));
+    expect(w.find('img').exists()).toBe(false);
+    expect(w.text()).toBe('[动画表情]');
+    expect(facePicture(name)).toBe('');
+  });
+
+  const BAD = 'javascript:alert(localStorage.token)';
+  it('a file message with a script address is no link', async () => {
+    const w = m(mount(MessageFile, { props: { content: { fileUrl: BAD, name: 'a.pdf', size: 10 } } }));
+    expect(w.find('a').exists()).toBe(false);
+    expect(w.html()).not.toContain('javascript:');
+    expect(w.text()).toContain('a.pdf');
+    await w.setProps({ content: { fileUrl: '/api/files/a.pdf', name: 'a.pdf', size: 10 } });
+    expect(w.find('a').attributes('href')).toBe('/api/files/a.pdf');
+  });
+
+  it.each([BAD, '/api/app/user/logout'])('a picture or video message with the address %s loads nothing and opens nothing', async (url) => {
+    await startApp({ open: '/pages/download/download' });
+    const pic = m(mount(MessageImage, { props: { content: { imageInfoArray: [{ url }] } } }));
+    expect(pic.find('img').exists()).toBe(false);
+    expect(pic.text()).toBe('[图片]');
+    const video = m(mount(MessageVideo, { props: { content: { remoteVideoUrl: url, posterUrl: url } } }));
+    expect(video.findAll('img').map((i) => i.attributes('src'))).not.toContain(url);
+    expect(video.text()).toBe('[视频]');
+    await video.trigger('click');
+    await flush();
+    expect(currentRoute()).toBe('/pages/download/download');
+    await startApp({ open: `${KIT_ROUTES.videoPlay}?videoUrl=${encodeURIComponent(url)}` });
+    expect(topElement().querySelector('video#videoEle')!.hasAttribute('src')).toBe(false);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { StoreName, TUIGlobal, TUIStore, TUITranslateService, TYPES } from '@/TU
 import { isUniFrameWork } from '@/TUIKit/utils/env';
 import { openURL } from '@/platform/device';
 import { Toast, TOAST_TYPE } from '@/TUIKit/components/common/toast';
+import { messageHref } from '../../utils/messageUrl';
 
 type Rec = Record<string, any>;
 
@@ -31,8 +32,8 @@ function mediaUrl(m: Rec): string {
 }
 
 function openMessage(m: Rec) {
-  const url = mediaUrl(m);
-  if (url) void openURL(url);
+  const url = messageHref(mediaUrl(m));
+  if (url) void openURL(url).catch(() => undefined);
 }
 
 function copyMessage(m: Rec) {
