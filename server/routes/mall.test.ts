@@ -95,6 +95,8 @@ describe('orders before payment', () => {
     goods: [{ goodsSkuId: 30012, titleId: 0, num: 2 }],
     ...over,
   });
+  /** `n` lines of one unit each of the SKU with a stock of 3. */
+  const lines = (n: number) => Array.from({ length: n }, () => ({ goodsSkuId: 30012, titleId: 0, num: 1 }));
 
   it('creates an unpaid order from the address on file and reads it back', async () => {
     const t = await login();
@@ -113,9 +115,20 @@ describe('orders before payment', () => {
     ['a SKU of another goods', { goodsIds: '3002' }, '商品不存在或已下架'],
     ['no quantity', { goods: [{ goodsSkuId: 30012, titleId: 0, num: 0 }] }, '请选择数量'],
     ['more than the stock', { goods: [{ goodsSkuId: 30012, titleId: 0, num: 4 }] }, '库存不足'],
+    ['more than the stock over lines of one SKU', { goods: lines(4) }, '库存不足'],
+    ['more than the stock over lines of one SKU, each well below it', { goods: [...lines(2), { goodsSkuId: 30012, titleId: 0, num: 2 }] }, '库存不足'],
+    ['more lines than one order holds', { goods: lines(101) }, '一个订单最多100条商品'],
+    ['ten thousand lines', { goods: lines(10_000) }, '一个订单最多100条商品'],
   ])('refuses %s', async (_what, over, msg) => {
     const t = await login();
     expect((await call('/app/order/create', { token: t, body: body(over) })).msg).toBe(msg);
+  });
+
+  it('accepts lines of one SKU that together reach its stock', async () => {
+    const t = await login();
+    const r = await call('/app/order/create', { token: t, body: body({ goods: lines(3) }) });
+    expect(r.code).toBe(200);
+    expect((await call(`/app/order/get?id=${r.data.id}`, { token: t })).data.orderGoodsDetailVOList).toHaveLength(3);
   });
 
   it('updates the address and the remark of an unpaid order only', async () => {

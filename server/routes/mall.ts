@@ -54,6 +54,8 @@ export interface MallState {
 }
 
 const DOMAIN = 'mall';
+/** Lines one order may hold. */
+const MAX_ORDER_LINES = 100;
 
 export function mallState(ctx: ServerContext): MallState {
   return ctx.state.domains[DOMAIN] as MallState;
@@ -365,14 +367,20 @@ export function registerMall(app: Hono, ctx: ServerContext) {
     if (!address) return fail(c, '请选择收货地址');
     const entries = Array.isArray(d.goods) ? (d.goods as Record<string, unknown>[]) : [];
     if (!entries.length) return fail(c, '请选择商品');
+    if (entries.length > MAX_ORDER_LINES) return fail(c, `一个订单最多${MAX_ORDER_LINES}条商品`);
     const lines: { goodsSku: OrderSku; num: number; titleId: number }[] = [];
+    // Stock is checked against all lines of the same SKU together.
+    const perSku = new Map<string, number>();
     let goodsName = '';
     for (const e of entries) {
       const found = e && typeof e === 'object' ? findSku(ctx, e.goodsSkuId) : undefined;
       if (!found || !str(d.goodsIds).split(',').some((id) => sameId(id, found.goods.id))) return fail(c, '商品不存在或已下架');
       const num = Number(e.num);
       if (!Number.isInteger(num) || num < 1) return fail(c, '请选择数量');
-      if (num > Number(found.sku.quantity)) return fail(c, '库存不足');
+      const skuKey = String(found.sku.id);
+      const total = (perSku.get(skuKey) ?? 0) + num;
+      if (total > Number(found.sku.quantity)) return fail(c, '库存不足');
+      perSku.set(skuKey, total);
       lines.push({ goodsSku: { ...found.sku }, num, titleId: Number(e.titleId) || 0 });
       goodsName ||= found.goods.goodsName;
     }
