@@ -3,13 +3,14 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { launchPreload } from './scripts/launch-preload.ts';
 import { compileHints } from './scripts/compile-hints.ts';
+import { endOnUpstreamDrop } from './scripts/proxy-drop.ts';
 import { TOKEN } from './src/utils/storageKeys.ts';
 
 // The stand-in app server listens here in development; `npm start` and the
 // browser tests set STANDIN_PORT to the port they started it on.
 const standIn = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
 const proxy = {
-  '/api': { target: standIn, changeOrigin: false, ws: true },
+  '/api': { target: standIn, changeOrigin: false, ws: true, configure: endOnUpstreamDrop },
 };
 
 export default defineConfig({
