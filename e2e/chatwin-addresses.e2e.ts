@@ -50,4 +50,6 @@ test('crafted face names and message addresses make no request and leave no scri
   expectTrue((await win.locator('.message-image').last().innerText()) === '[图片]', 'the picture shows a text');
   await until(() => page.evaluate(() => !!localStorage.getItem('token')), 'the member stays logged in');
   await t.shot(page, 'chatwin-crafted-addresses');
+  await page.setViewportSize({ width: 360, height: 780 });
+  await t.shot(page, 'chatwin-crafted-addresses-360');
 });

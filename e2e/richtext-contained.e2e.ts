@@ -7,7 +7,7 @@ import { SEED_PHONES } from '../server/seed';
 
 const OVERLAY =
   '<div style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;background:rgba(255,0,0,.85)">覆盖层</div>' +
-  '<div style="position:relative;top:-2000px;height:3000px;background:red"></div>';
+  '<div style="position:relative;top:-400px;height:600px;background:red"></div>';
 
 /** Replaces a reply's field as the stand-in sends it. */
 async function rewrite(page: Page, path: string, change: (body: any) => void) {
@@ -47,7 +47,7 @@ test('a goods introduction and an agreement cannot draw over the page bars', asy
   expectTrue(overlay.y >= intro.y - 1, `the fixed box starts inside the introduction (${overlay.y} < ${intro.y})`);
   const picture = await details.locator('.rich-text img').evaluate((img) => [img.getAttribute('style'), img.getBoundingClientRect().width, img.parentElement!.getBoundingClientRect().width]);
   expectTrue(String(picture[0]).includes('width:100%') && picture[1] === picture[2], `the introduction's picture keeps its full width (${picture})`);
-  await details.locator('.rich-text').scrollIntoViewIfNeeded();
+  await details.locator('.rich-text').evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await t.shot(page, 'richtext-goods-contained');
   await details.getByRole('button', { name: '立即下单' }).click();
   await details.getByRole('button', { name: '确定' }).waitFor();
@@ -61,4 +61,6 @@ test('a goods introduction and an agreement cannot draw over the page bars', asy
   await seeText(other, '协议正文');
   expectTrue(await onTop(other, 195, 22, '.title-bar'), 'the title bar stays on top of the agreement');
   await t.shot(other, 'richtext-agreement-contained');
+  await other.setViewportSize({ width: 360, height: 780 });
+  await t.shot(other, 'richtext-agreement-contained-360');
 });
