@@ -8,10 +8,12 @@ import { flush, startApp, stackRoutes, currentRoute, tap, topElement } from '@/t
 const events: string[] = [];
 
 /** A page that records its hooks under its own name. */
-function recorder(name: string, opts: { veto?: () => boolean } = {}) {
+function recorder(name: string, opts: { veto?: () => boolean; overlay?: boolean } = {}) {
   return defineComponent({
     setup() {
       const count = ref(0);
+      const open = ref(false);
+      if (opts.overlay) useBackCloses(open, () => (open.value = false));
       onLoad((q) => events.push(`${name}:load${q.x ? `(${q.x})` : ''}`));
       onShow(() => events.push(`${name}:show`));
       onReady(() => events.push(`${name}:ready`));
@@ -21,7 +23,13 @@ function recorder(name: string, opts: { veto?: () => boolean } = {}) {
         events.push(`${name}:back(${e.from})`);
         return opts.veto?.() ?? false;
       });
-      return () => h('div', [h('button', { onClick: () => count.value++ }, `${name}+`), h('span', `${name}=${count.value}`)]);
+      return () =>
+        h('div', [
+          h('button', { onClick: () => count.value++ }, `${name}+`),
+          h('span', `${name}=${count.value}`),
+          opts.overlay ? h('button', { onClick: () => (open.value = true) }, `${name} open`) : null,
+          open.value ? h('p', `${name} overlay`) : null,
+        ]);
     },
   });
 }
@@ -170,19 +178,10 @@ describe('a second push of the page still opening', () => {
 });
 
 describe('a back press with an overlay open', () => {
-  /** A page with an overlay that a back press may close. */
-  const withOverlay = (name: string) =>
-    defineComponent({
-      setup() {
-        const open = ref(false);
-        useBackCloses(open, () => (open.value = false));
-        return () => h('div', [h('button', { onClick: () => (open.value = true) }, `${name} open`), open.value ? h('p', `${name} overlay`) : null]);
-      },
-    });
   const C = '/pages/wo/myOrder/myOrder';
   const D = '/pages/wo/myOrder/orderDetails';
-  registerPageLoader(C, async () => ({ default: withOverlay('C') }));
-  registerPageLoader(D, async () => ({ default: withOverlay('D') }));
+  registerPageLoader(C, async () => ({ default: recorder('C', { overlay: true }) }));
+  registerPageLoader(D, async () => ({ default: recorder('D', { overlay: true }) }));
 
   it('closes the overlay and keeps the page; the next press leaves', async () => {
     await startApp({ open: A });
