@@ -40,6 +40,19 @@ export default [
         'error',
         { object: 'window', message: 'Use src/platform/ instead of window.' },
       ],
+      // Overlays come from the platform layer, where a back press closes them.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'vant',
+              importNames: ['Popup', 'ActionSheet', 'ImagePreview', 'showImagePreview'],
+              message: 'Use Popup of src/platform/popup, showActionSheet or previewImage of src/platform/.',
+            },
+          ],
+        },
+      ],
     },
   },
   prettier,

@@ -18,7 +18,7 @@ test('two members chat in the window: history, last-online line, live messages, 
   const line = await win.locator('.sub-title').innerText();
   expectTrue(/^最后在线时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(line), `last-online line reads ${line}`);
   const title = await a.locator('.page:not(.page--hidden) .title-bar__title').innerText();
-  expectEqual(title, '聊天', 'window title');
+  expectEqual(title, '禾叶', 'window title names the peer');
 
   await openConversation(b, '聊天', '禾苗');
   await win.locator('textarea').fill('明天果园见');

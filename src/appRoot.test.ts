@@ -3,10 +3,18 @@ import { $emit, $on } from '@/platform/events';
 import { defineComponent, h } from 'vue';
 import { nav, registerPageLoader } from '@/platform/navigation';
 import { $isoFficial, $resetNickname } from '@/utils/shared';
-import { SEED_PHONES, currentRoute, requests, stackRoutes, startApp, wait } from '@/test/harness';
+import { SEED_PHONES, currentRoute, requests, stackRoutes, startApp, topElement, wait } from '@/test/harness';
 
 // Stand-ins for the pages the launch routing opens.
-for (const route of ['/pages/index/index', '/pages/wo/realNameAuth/realNameAuth', '/pages/wo/authSuccess/authSuccess']) {
+const standIns = [
+  '/pages/index/index',
+  '/pages/wo/realNameAuth/realNameAuth',
+  '/pages/wo/authSuccess/authSuccess',
+  '/pages/wo/personal/personal',
+  '/pages/agreement/agreement',
+  '/pages/wo/addressList/addressList',
+];
+for (const route of standIns) {
   registerPageLoader(route, async () => ({ default: defineComponent(() => () => h('div', route)) }));
 }
 
@@ -35,9 +43,30 @@ describe('launch', () => {
     expect(stackRoutes()).toEqual(stack);
   });
 
-  it('a link to a page open to visitors lands there without a token', async () => {
-    await startApp({ hash: '#/pages/verifyCode/verifyCode' });
-    expect(currentRoute()).toBe('/pages/verifyCode/verifyCode');
+  it.each([
+    ['a page of the login road, over the login page', '', '#/pages/verifyCode/verifyCode', ['/pages/login/login', '/pages/verifyCode/verifyCode']],
+    ['a page open to visitors, alone', '', '#/pages/agreement/agreement?type=1', ['/pages/agreement/agreement?type=1']],
+    ['a page that needs a login, as the login page', '', '#/pages/wo/personal/personal', ['/pages/login/login']],
+    [
+      'an inner page with a token, over the home tab (launch routing still runs)',
+      SEED_PHONES.underReview,
+      '#/pages/wo/personal/personal',
+      ['/pages/index/index', '/pages/wo/personal/personal', '/pages/wo/authSuccess/authSuccess?userId=1002&isWeb=1'],
+    ],
+  ])('a launch on %s', async (_case, phone, hash, stack) => {
+    await startApp({ hash, ...(phone ? { as: phone } : {}) });
+    await wait(10);
+    expect(stackRoutes()).toEqual(stack);
+  });
+
+  it('a reload on an inner page shows its back arrow, which leads to the home tab with the tab bar', async () => {
+    await startApp({ as: SEED_PHONES.verified, hash: '#/pages/wo/addressList/addressList' });
+    await wait(10);
+    expect(document.querySelector('.tab-bar')).toBeNull();
+    topElement().querySelector<HTMLElement>('.title-bar__back')!.click();
+    await wait(10);
+    expect(stackRoutes()).toEqual(['/pages/index/index']);
+    expect(document.querySelector('.tab-bar')).not.toBeNull();
   });
 });
 

@@ -8,10 +8,17 @@ import { getSystemInfoSync, requireNativePlugin, type SystemInfo } from '@/platf
 import { $emit, $on } from '@/platform/events';
 import { log } from '@/platform/log';
 import { afterFirstFrame } from '@/platform/first-frame';
-import { deepLinkRoute, navigateTo, reLaunch, removeTabBarBadge, setTabBarBadge as setBadge } from '@/platform/navigation';
+import {
+  deepLinkRoute,
+  navigateTo,
+  reLaunch,
+  removeTabBarBadge,
+  setLaunchBase,
+  setTabBarBadge as setBadge,
+} from '@/platform/navigation';
 import { api, login } from '@/utils/api';
 import { TOKEN, USER } from '@/utils/storageKeys';
-import { PUBLIC_ROUTES, ROUTES } from '@/utils/routes';
+import { LOGIN_ROAD_ROUTES, PUBLIC_ROUTES, ROUTES } from '@/utils/routes';
 import { looseEq, type UserInfo } from '@/types';
 
 export type BadgeType = 'System' | 'Friend' | 'User' | 'apply';
@@ -110,10 +117,18 @@ export function onLaunch(): void {
   // The install report reads the device's facts; neither is needed on the first screen.
   afterFirstFrame(() => initReport(getSystemInfoSync()));
   const token = getStorageSync<string>(TOKEN);
+  // A launch on an inner page (a reload, a link) keeps the page a plain launch
+  // shows beneath it: the home tab with a login, the login page for the
+  // pages of the login road without one. A link to a page open to visitors
+  // (the invite link) lands there alone.
   if (!token) {
-    // A link to a page open to visitors (the invite link) lands there.
-    if (!PUBLIC_ROUTES.has(deepLinkRoute())) void reLaunch(ROUTES.login);
-  } else isAuth();
+    const route = deepLinkRoute();
+    if (!PUBLIC_ROUTES.has(route)) void reLaunch(ROUTES.login);
+    else if (LOGIN_ROAD_ROUTES.has(route)) setLaunchBase(ROUTES.login);
+  } else {
+    setLaunchBase(ROUTES.home);
+    isAuth();
+  }
   if (!countSubscribed) {
     countSubscribed = true;
     $on('countNum', onCountNum);

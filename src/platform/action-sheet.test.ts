@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { flush, startApp, stopApp, tap } from '@/test/harness';
+import { currentRoute, flush, startApp, stopApp, tap } from '@/test/harness';
+import { navigateTo, pressBackButton } from './navigation';
 import { showActionSheet } from './feedback';
 
 /** Waits for the sheet with this row (its code may still be loading, which takes a while on a busy machine). */
@@ -38,5 +39,20 @@ describe('action sheet', () => {
     await sheetWith('保存图片');
     await tap('保存图片');
     await expect(second).resolves.toEqual({ tapIndex: 0 });
+  });
+
+  it('is dismissed by a back press, which leaves the page where it is', async () => {
+    await startApp({ open: '/pages/verifyCode/verifyCode' });
+    await navigateTo('/pages/reg/reg');
+    await flush();
+    const picked = showActionSheet({ itemList: ['拍照'] });
+    picked.catch(() => undefined);
+    await sheetWith('拍照');
+    await pressBackButton();
+    await expect(picked).rejects.toThrow('cancel');
+    expect(currentRoute()).toBe('/pages/reg/reg');
+    await pressBackButton();
+    await flush();
+    expect(currentRoute()).toBe('/pages/verifyCode/verifyCode');
   });
 });

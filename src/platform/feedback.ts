@@ -14,6 +14,8 @@ import 'vant/es/button/index.css';
 import 'vant/es/action-bar/index.css';
 import 'vant/es/action-bar-button/index.css';
 import 'vant/es/dialog/index.css';
+import { openOverlay } from './overlays';
+import { topPage } from './navigation';
 
 let iconStyles: Promise<unknown> | undefined;
 function loadIconStyles(): Promise<unknown> {
@@ -99,7 +101,10 @@ export function showActionSheet(opts: { itemList: string[] }): Promise<{ tapInde
     actionSheet.resolve?.(-1);
     actionSheet.items = [...opts.itemList];
     actionSheet.visible = true;
+    // A back press dismisses the sheet as a tap on its mask does.
+    const release = openOverlay(topPage()?.id, () => actionSheet.resolve?.(-1));
     actionSheet.resolve = (i) => {
+      release();
       actionSheet.visible = false;
       actionSheet.resolve = null;
       if (i >= 0) resolve({ tapIndex: i });

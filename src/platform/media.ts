@@ -3,6 +3,9 @@
 // the album is `saveImageToPhotosAlbum` of ./canvas.
 import { showImagePreview } from 'vant';
 import 'vant/es/image-preview/style/index';
+import './preview.css';
+import { openOverlay } from './overlays';
+import { topPage } from './navigation';
 import { createLocalFile, releaseLocalFile } from './localFiles';
 import { chooseMedia } from './pick-media';
 
@@ -237,11 +240,27 @@ export async function chooseImage(opts: ChooseImageOptions = {}): Promise<string
   return toObjectUrl(c.canvas);
 }
 
+let releasePreview: (() => void) | null = null;
+
 /** Full-screen preview of pictures, starting at `current` (an index or one of the urls). */
 export function previewImage(urls: string[], current: number | string = 0): void {
   const list = urls.filter(Boolean);
   if (!list.length) return;
   const start = typeof current === 'number' ? current : Math.max(0, list.indexOf(current));
-  showImagePreview({ images: list, startPosition: start, closeable: true });
+  // A back press closes the preview alone (the page stack hands it over); the
+  // preview does not also listen for the browser's back itself.
+  releasePreview?.();
+  const preview = showImagePreview({
+    images: list,
+    startPosition: start,
+    closeable: true,
+    closeOnPopstate: false,
+    overlayClass: 'app-preview__overlay',
+    onClose: () => {
+      releasePreview?.();
+      releasePreview = null;
+    },
+  });
+  releasePreview = openOverlay(topPage()?.id, () => preview?.close());
 }
 

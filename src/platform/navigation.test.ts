@@ -1,16 +1,19 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { navigateBack, navigateTo, pressBackButton, redirectTo, reLaunch, registerPageLoader, switchTab, nav, setNavigationBarTitle } from './navigation';
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from './hooks';
+import { useBackCloses } from './overlays';
 import { flush, startApp, stackRoutes, currentRoute, tap, topElement } from '@/test/harness';
 
 const events: string[] = [];
 
 /** A page that records its hooks under its own name. */
-function recorder(name: string, opts: { veto?: () => boolean } = {}) {
+function recorder(name: string, opts: { veto?: () => boolean; overlay?: boolean } = {}) {
   return defineComponent({
     setup() {
       const count = ref(0);
+      const open = ref(false);
+      if (opts.overlay) useBackCloses(open, () => (open.value = false));
       onLoad((q) => events.push(`${name}:load${q.x ? `(${q.x})` : ''}`));
       onShow(() => events.push(`${name}:show`));
       onReady(() => events.push(`${name}:ready`));
@@ -20,7 +23,13 @@ function recorder(name: string, opts: { veto?: () => boolean } = {}) {
         events.push(`${name}:back(${e.from})`);
         return opts.veto?.() ?? false;
       });
-      return () => h('div', [h('button', { onClick: () => count.value++ }, `${name}+`), h('span', `${name}=${count.value}`)]);
+      return () =>
+        h('div', [
+          h('button', { onClick: () => count.value++ }, `${name}+`),
+          h('span', `${name}=${count.value}`),
+          opts.overlay ? h('button', { onClick: () => (open.value = true) }, `${name} open`) : null,
+          open.value ? h('p', `${name} overlay`) : null,
+        ]);
     },
   });
 }
@@ -133,5 +142,96 @@ describe('page stack', () => {
     await startApp({ open: '/TUIKit/components/TUIChat/video-play' });
     expect(topElement().querySelector('.title-bar__title')?.textContent).toBe('霁禾APP');
     registerPageLoader('/TUIKit/components/TUIChat/video-play', null);
+  });
+});
+
+describe('a second push of the page still opening', () => {
+  it('opens nothing for the same route and query, in either order of the query', async () => {
+    await startApp({ open: A });
+    void navigateTo(`${B}?x=1&y=2`);
+    void navigateTo(`${B}?y=2&x=1`);
+    await flush();
+    await navigateTo(`${B}?x=1&y=2`);
+    await flush();
+    expect(stackRoutes()).toEqual([A, `${B}?x=1&y=2`]);
+  });
+
+  it('opens another query, and the same page again once it has opened or was closed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      await startApp({ open: A });
+      await navigateTo(`${B}?x=1`);
+      await navigateTo(`${B}?x=2`);
+      await flush();
+      expect(stackRoutes()).toEqual([A, `${B}?x=1`, `${B}?x=2`]);
+      await navigateBack();
+      await navigateTo(`${B}?x=2`);
+      await flush();
+      vi.advanceTimersByTime(300);
+      await navigateTo(`${B}?x=2`);
+      await flush();
+      expect(stackRoutes()).toEqual([A, `${B}?x=1`, `${B}?x=2`, `${B}?x=2`]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('a back press with an overlay open', () => {
+  const C = '/pages/wo/myOrder/myOrder';
+  const D = '/pages/wo/myOrder/orderDetails';
+  registerPageLoader(C, async () => ({ default: recorder('C', { overlay: true }) }));
+  registerPageLoader(D, async () => ({ default: recorder('D', { overlay: true }) }));
+
+  it('closes the overlay and keeps the page; the next press leaves', async () => {
+    await startApp({ open: A });
+    await navigateTo(C);
+    await flush();
+    await tap('C open');
+    await pressBackButton();
+    await flush();
+    expect(currentRoute()).toBe(C);
+    expect(topElement().textContent).not.toContain('C overlay');
+    await pressBackButton();
+    await flush();
+    expect(currentRoute()).toBe(A);
+  });
+
+  it('leaves a pop in code and an overlay left open on a page below to their pages', async () => {
+    await startApp({ open: A });
+    await navigateTo(C);
+    await flush();
+    await tap('C open');
+    await navigateTo(D);
+    await flush();
+    await pressBackButton();
+    await flush();
+    expect(currentRoute()).toBe(C);
+    expect(topElement().textContent).toContain('C overlay');
+    await navigateBack();
+    await flush();
+    expect(currentRoute()).toBe(A);
+  });
+});
+
+describe('a transparent title bar', () => {
+  it.each([
+    [0, '0'],
+    [22, '0.5'],
+    [44, '1'],
+    [400, '1'],
+  ])('scrolled by %i px shows its solid colour at opacity %s', async (scrollTop, opacity) => {
+    registerPageLoader('/pages/mall/details/details', async () => ({ default: recorder('details') }));
+    await startApp({ open: A });
+    await navigateTo('/pages/mall/details/details?id=1');
+    await flush();
+    const scroller = topElement().querySelector<HTMLElement>('.page__scroll')!;
+    scroller.scrollTop = 400;
+    scroller.dispatchEvent(new Event('scroll'));
+    scroller.scrollTop = scrollTop;
+    scroller.dispatchEvent(new Event('scroll'));
+    await flush();
+    expect(topElement().querySelector<HTMLElement>('.title-bar__solid')!.style.opacity).toBe(opacity);
+    registerPageLoader('/pages/mall/details/details', null);
   });
 });

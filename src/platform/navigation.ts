@@ -6,6 +6,7 @@ import { markRaw, reactive, shallowReactive, type Component } from 'vue';
 import { APP_SETTINGS, DEFAULT_TITLE, PAGES, TAB_BAR, isTabPage, pageMeta, type PageMeta } from '@/pages';
 import { log } from './log';
 import { firstPageShown } from './first-frame';
+import { closeTopOverlay } from './overlays';
 
 export type HookName =
   | 'load'
@@ -33,12 +34,16 @@ export interface PageInstance {
   hooks: Map<HookName, Set<(arg?: any) => unknown>>;
   /** Title shown in the title bar (run-time titles replace the table's). */
   title: string;
+  /** The page draws its own header for now in place of its title bar. */
+  barHidden: boolean;
   refreshing: boolean;
   state: 'opening' | 'live' | 'closed';
   /** Whether the page's show hook last fired (and hide has not). */
   shown: boolean;
   /** What the page chose to share with pages above it. */
   exposed: Record<string, unknown> | null;
+  /** When the page went live (ms), 0 while it is opening. */
+  liveAt: number;
 }
 
 type Loader = () => Promise<{ default: Component }>;
@@ -185,10 +190,12 @@ async function createPage(url: string): Promise<PageInstance | null> {
     component: markRaw(component),
     hooks: markRaw(new Map()),
     title: meta.title,
+    barHidden: false,
     refreshing: false,
     state: 'opening',
     shown: false,
     exposed: null,
+    liveAt: 0,
   }) as PageInstance;
 }
 
@@ -196,6 +203,7 @@ async function createPage(url: string): Promise<PageInstance | null> {
 export function pageMounted(page: PageInstance): void {
   if (page.state !== 'opening') return;
   page.state = 'live';
+  page.liveAt = Date.now();
   fire(page, 'load', { ...page.query });
   if (topPage() === page) showPage(page);
   void Promise.resolve().then(() => {
@@ -270,14 +278,38 @@ async function pageToPush(url: string): Promise<PageInstance | null> {
   return createPage(url);
 }
 
+// A page counts as opening from the push until its open transition on a
+// phone would have ended. A second push of the same route and query in that
+// time (a double tap on a row or a button) opens nothing.
+const OPENING_TIME = 300;
+const pushing = new Map<string, Promise<void>>();
+
+function pushKey(url: string): string {
+  const { route, query } = parseUrl(url);
+  const pairs = Object.entries(query).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return JSON.stringify([route, pairs]);
+}
+
+function stillOpening(key: string): boolean {
+  const top = topPage();
+  if (!top || top.state === 'closed' || pushKey(top.url) !== key) return false;
+  return top.state === 'opening' || Date.now() - top.liveAt < OPENING_TIME;
+}
+
 export function navigateTo(url: string): Promise<void> {
   navigated = true;
-  return serial(async () => {
+  const key = pushKey(url);
+  const queued = pushing.get(key);
+  if (queued) return queued;
+  if (stillOpening(key)) return Promise.resolve();
+  const run = serial(async () => {
     const page = await pageToPush(url);
     if (!page) return;
     hidePage(topPage());
     nav.stack.push(page);
-  });
+  }).finally(() => pushing.delete(key));
+  pushing.set(key, run);
+  return run;
 }
 
 export function redirectTo(url: string): Promise<void> {
@@ -346,6 +378,8 @@ export function reLaunch(url: string): Promise<void> {
 async function backPress(from: BackPressFrom, delta: number): Promise<void> {
   const top = topPage();
   if (!top) return;
+  // An open overlay that a mask tap would close takes the press.
+  if (from === 'backbutton' && closeTopOverlay(top.id)) return;
   const vetoed = fire(top, 'backPress', { from }).some((r) => r === true);
   if (vetoed) return;
   if (nav.stack.length <= 1) {
@@ -372,9 +406,18 @@ export function pressBackButton(): Promise<void> {
 
 export function setNavigationBarTitle(title: string): void {
   const top = topPage();
-  if (!top) return;
-  top.title = title ?? '';
+  if (top) setPageTitle(top, title);
+}
+
+/** The title of one page, shown or not (a page below keeps its own). */
+export function setPageTitle(page: PageInstance, title: string): void {
+  page.title = title ?? '';
   mirror();
+}
+
+/** Hides a page's title bar while the page draws a header of its own. */
+export function setTitleBarHidden(page: PageInstance, hidden: boolean): void {
+  page.barHidden = hidden;
 }
 
 /** The pull-down control of one page (the shell drives it). */
@@ -407,6 +450,31 @@ export function getCurrentPages(): PageRecord[] {
 export const tabBar = TAB_BAR;
 export const allPages = PAGES;
 
+let launchBase: string | null = null;
+
+/**
+ * The page a launch on an inner page (a reload, a deep link) puts beneath it,
+ * so that back leads there: the page a plain launch would show. Null opens
+ * the inner page alone.
+ */
+export function setLaunchBase(url: string | null): void {
+  launchBase = url;
+}
+
+/** Opens `target` with `base` beneath it, the target shown. */
+function openOver(base: string, target: string): Promise<void> {
+  navigated = true;
+  return serial(async () => {
+    const page = await pageToPush(target);
+    if (!page) return;
+    const baseTab = tabRouteOf(base);
+    const below = baseTab ? await tabPage(baseTab, baseTab) : await createPage(base);
+    closeAbove(0);
+    if (below) nav.stack.push(below);
+    nav.stack.push(page);
+  });
+}
+
 /**
  * Opens the first page: the page named by the URL hash (a deep link) or the
  * entry page, unless the launch already navigated somewhere.
@@ -419,7 +487,7 @@ export function startNavigation(): void {
   if (navigated) return;
   const target = link && pageMeta(parseUrl(link).route) ? link : APP_SETTINGS.entryPage;
   if (tabRouteOf(target)) void switchTab(target);
-  // A deep link to an inner page (the invite link) opens that page alone.
+  else if (launchBase && parseUrl(launchBase).route !== parseUrl(target).route) void openOver(launchBase, target);
   else void navigateTo(target);
 }
 
@@ -445,6 +513,8 @@ export function resetNavigation(): void {
   started = false;
   navigated = false;
   revealed = false;
+  launchBase = null;
+  pushing.clear();
   chain = Promise.resolve();
 }
 

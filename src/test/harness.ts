@@ -6,7 +6,7 @@ import { vi } from 'vitest';
 import Shell from '@/platform/Shell.vue';
 import { onLaunch, resetRoot } from '@/appRoot';
 import { installSharedMembers } from '@/utils/shared';
-import { nav, navigationIdle, navigateTo, startNavigation, topPage } from '@/platform/navigation';
+import { nav, navigationIdle, navigateTo, resetNavigation, startNavigation, topPage } from '@/platform/navigation';
 import { setStorageSync } from '@/platform/storage';
 import { createApp as createStandIn, type StandIn } from '../../server/app';
 import type { LoggedRequest } from '../../server/context';
@@ -74,6 +74,11 @@ export async function loginAs(phone: string): Promise<Record<string, unknown>> {
 
 /** Starts the app as the entry does: launch hook, shell, first page. */
 export async function startApp(opts: StartOptions = {}): Promise<void> {
+  // A second start in one test starts over, as a relaunched app does.
+  if (vueApp) {
+    stopApp();
+    resetNavigation();
+  }
   server().reset();
   installFetch();
   resetRoot();

@@ -37,6 +37,14 @@ export const ROUTES = {
   videoPlay: '/TUIKit/components/TUIChat/video-play',
 } as const;
 
+/** The login page and the pages it leads to, none of which needs a login. */
+export const LOGIN_ROAD_ROUTES: ReadonlySet<string> = new Set([
+  ROUTES.login,
+  ROUTES.verifyCode,
+  ROUTES.reg,
+  ROUTES.changePassword,
+]);
+
 /** Pages a visitor without a login may land on from a link. */
 export const PUBLIC_ROUTES: ReadonlySet<string> = new Set([
   ROUTES.login,

@@ -3,8 +3,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
-import { registerPageLoader } from '@/platform/navigation';
-import { SEED_PHONES, flush, requests, server, startApp } from '@/test/harness';
+import { navigateBack, navigateTo, registerPageLoader, switchTab } from '@/platform/navigation';
+import { SEED_PHONES, flush, requests, server, startApp, topElement } from '@/test/harness';
+import { KIT_ROUTES } from '@/TUIKit/routes';
 import { sharedMembers } from '@/utils/shared';
 import { StoreName, TUIConstants, TUIConversationService, TUICore, TUIStore } from '@/TUIKit/engine';
 import type { ExtensionProvider } from '@/TUIKit/engine';
@@ -202,5 +203,39 @@ describe('content, editing and leaving', () => {
     wrapper!.unmount();
     wrapper = null;
     expect(TUIConversationService.switchConversation).toHaveBeenCalledWith();
+  });
+});
+
+describe('the chat window as a page', () => {
+  const title = () => topElement().querySelector('.title-bar__title')!.textContent;
+  const left = () => vi.mocked(TUIConversationService.switchConversation).mock.calls.filter((a) => a[0] === undefined);
+
+  it.each([
+    ['the peer’s remark', { ...c2c(), remark: '老王', userProfile: { userID: '1007', nick: '禾叶' } }, '老王'],
+    ['the nickname with its official tag cut', { ...c2c('1024'), userProfile: { userID: '1024', nick: '霁禾客服$官方' } }, '霁禾客服'],
+    ['the group’s name', { ...group('300002'), groupProfile: { groupID: '300002', name: '好友小群' } }, '好友小群'],
+    ['"聊天" when no conversation is current', null, '聊天'],
+  ])('is titled with %s', async (_case, conversation, expected) => {
+    await setCurrent(c2c('1099'));
+    await navigateTo(KIT_ROUTES.chat);
+    await flush();
+    await setCurrent(conversation);
+    expect(title()).toBe(expected);
+  });
+
+  it('closing the top of two windows keeps the conversation for the one beneath; the last one leaves it', async () => {
+    await switchTab('/pages/live/live');
+    await setCurrent(c2c());
+    await navigateTo(KIT_ROUTES.chat);
+    await flush();
+    await vi.advanceTimersByTimeAsync(300);
+    await navigateTo(KIT_ROUTES.chat);
+    await flush();
+    await navigateBack();
+    await flush();
+    expect(left()).toHaveLength(0);
+    await navigateBack();
+    await flush();
+    expect(left()).toHaveLength(1);
   });
 });

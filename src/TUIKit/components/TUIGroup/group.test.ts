@@ -2,7 +2,7 @@
 // it: through the kit's group service.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { registerPageLoader } from '@/platform/navigation';
+import { pressBackButton, registerPageLoader } from '@/platform/navigation';
 import { currentRoute, fill, flush, startApp, tap, text, toastText, topElement } from '@/test/harness';
 import { EngineError, StoreName, TUIConstants, TUICore, TUIGroupService, TUIStore, TYPES } from '@/TUIKit/engine';
 import { KIT_ROUTES } from '@/TUIKit/routes';
@@ -158,8 +158,9 @@ describe('create-group dialog', () => {
     expect(callback).toHaveBeenCalledWith(undefined);
     expect(currentRoute()).toBe('/pages/download/download');
     await openCreate();
-    const back = document.querySelector<HTMLElement>(`.page[data-route="${KIT_ROUTES.group}"] .title-bar__back`)!;
-    back.click();
+    // The dialog's own header stands alone: the page shows no title bar above it.
+    expect(document.querySelector(`.page[data-route="${KIT_ROUTES.group}"] .title-bar`)).toBeNull();
+    await pressBackButton();
     await flush();
     expect(currentRoute()).toBe('/pages/download/download');
     expect(TUIStore.getData(StoreName.GRP, 'isShowCreateComponent')).toBe(false);
