@@ -1,11 +1,11 @@
 // The contact book on the chat tab, on the signed-in engine and the
 // in-process stand-in: sections, friend applications, search and the
 // information panel.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fill, flush, requests, server, tap, toastText, topElement } from '@/test/harness';
 import { core, openChatTab, pane, until, useChat } from '@/test/chat';
 import { $on } from '@/platform/events';
-import { StoreName, TUIStore } from '@/TUIKit/engine';
+import { StoreName, TUIFriendService, TUIStore } from '@/TUIKit/engine';
 
 useChat();
 
@@ -104,6 +104,32 @@ describe('a friend’s information', () => {
     expect(contacts().querySelector('.switch-bar')).toBeNull();
     await tap('移出黑名单', contacts());
     await until('unblocked', () => contacts().textContent!.includes('删除好友'));
+  });
+});
+
+describe('a refused remark', () => {
+  const remarkShown = () => contacts().querySelector('.contact-info__data')?.textContent ?? null;
+
+  it.each([
+    ['over 96 bytes', 'a'.repeat(97), () => undefined, '修改备注失败: 备注长度不得超过 96 字节'],
+    ['refused by the engine', '老朋友', () => vi.spyOn(TUIFriendService, 'updateFriend').mockRejectedValue({ code: 1, msg: 'refused' }), '修改备注失败'],
+  ])('%s shows the stored remark again', async (_, remark, fault, toast) => {
+    await openContacts();
+    await tap('我的好友', contacts());
+    await tap('禾叶', contacts());
+    const stored = remarkShown();
+    fault();
+    (contacts().querySelector('img[alt="编辑"]') as HTMLElement).click();
+    await flush();
+    const input = contacts().querySelector<HTMLInputElement>('.contact-info__input')!;
+    input.value = remark;
+    input.dispatchEvent(new Event('input'));
+    input.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
+    await until('refused', () => toastText() === toast);
+    await flush();
+    expect(contacts().querySelector('.contact-info__input')).toBeNull();
+    expect(remarkShown()).toBe(stored);
+    expect(remarkShown()).not.toBe(remark);
   });
 });
 
