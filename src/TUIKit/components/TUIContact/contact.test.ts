@@ -107,6 +107,51 @@ describe('a friend’s information', () => {
   });
 });
 
+describe('an operation that is out', () => {
+  /** Holds the engine call until `release`, then lets it through. */
+  function hold(method: 'addFriend' | 'acceptFriendApplication') {
+    const real = TUIFriendService[method].bind(TUIFriendService) as (o: unknown) => Promise<unknown>;
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const spy = vi.spyOn(TUIFriendService, method).mockImplementation(((o: unknown) => gate.then(() => real(o))) as never);
+    return { spy, release };
+  }
+
+  it.each([
+    [
+      'the panel\'s "添加好友"',
+      'addFriend' as const,
+      async () => {
+        await searchFor('13800000006');
+        await until('found', () => cards().length === 1);
+        await tap('客服小禾', contacts());
+        return contacts().querySelector<HTMLElement>('.contact-info__button--submit')!;
+      },
+    ],
+    [
+      'an application card\'s "同意"',
+      'acceptFriendApplication' as const,
+      async () => {
+        await tap('新的联系人', contacts());
+        const card = [...contacts().querySelectorAll('.contact-item')].find((c) => c.textContent?.includes('新用户'))!;
+        return card.querySelector('button')!;
+      },
+    ],
+  ])('%s shows busy and a second tap sends nothing', async (_, method, find) => {
+    await openContacts();
+    const button = await find();
+    const { spy, release } = hold(method);
+    button.click();
+    await flush();
+    expect(button.getAttribute('aria-busy')).toBe('true');
+    button.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await flush();
+    release();
+    await until('answered', () => toastText() !== '');
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('a refused remark', () => {
   const remarkShown = () => contacts().querySelector('.contact-info__data')?.textContent ?? null;
 
