@@ -151,26 +151,18 @@ export function joinGroup(groupID: string, applyMessage?: string): Promise<boole
   );
 }
 
+/** The blacklist changes show no success toast; `then` runs on success. */
+const quietly = (then?: () => void) => () => {
+  then?.();
+  return true;
+};
+
 export function addToBlacklist(userID: string, then?: () => void): Promise<boolean> {
-  return operate(
-    TUIUserService.addToBlacklist({ userIDList: [userID] }),
-    () => {
-      then?.();
-      return true;
-    },
-    failed('加入黑名单失败', '加入黑名单失败'),
-  );
+  return operate(TUIUserService.addToBlacklist({ userIDList: [userID] }), quietly(then), failed('加入黑名单失败', '加入黑名单失败'));
 }
 
 export function removeFromBlacklist(userID: string, then?: () => void): Promise<boolean> {
-  return operate(
-    TUIUserService.removeFromBlacklist({ userIDList: [userID] }),
-    () => {
-      then?.();
-      return true;
-    },
-    failed('移除黑名单失败', '移除黑名单失败'),
-  );
+  return operate(TUIUserService.removeFromBlacklist({ userIDList: [userID] }), quietly(then), failed('移除黑名单失败', '移除黑名单失败'));
 }
 
 // ---- names and pictures -------------------------------------------------------
