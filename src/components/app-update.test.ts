@@ -218,4 +218,15 @@ describe('update page', () => {
     expect(nativeText('toast')).toBe('打开错误');
     expect(open).toHaveBeenCalledTimes(1);
   });
+
+  it('after a failed outside open of a required update, "立即升级" tries again', async () => {
+    await openPage(info({ force: 1, now_url: 'javascript:alert(1)' }));
+    await tap('立即升级');
+    expect(nativeText('toast')).toBe('打开错误');
+    expect(document.querySelector('.update__close')).toBeNull();
+    runtime.resetNativeOverlays();
+    expect(nativeText('toast')).toBe('');
+    await tap('立即升级');
+    expect(nativeText('toast')).toBe('打开错误');
+  });
 });

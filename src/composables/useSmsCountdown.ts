@@ -4,6 +4,7 @@ import { ref, type Ref } from 'vue';
 import { onUnload } from '@/platform/hooks';
 import { hideLoading, showLoading, showToast } from '@/platform/feedback';
 import { api } from '@/utils/api';
+import { useBusyAction } from '@/composables/useBusyAction';
 import { PHONE_ERROR, isPhone } from '@/utils/validate';
 
 export type SmsType = 1 | 2 | 3;
@@ -28,14 +29,15 @@ export function useSmsCountdown(phone: Ref<string>, type: SmsType) {
     }
   }
 
-  function setCountdown() {
+  // While the code request is out a further tap sends nothing.
+  const send = useBusyAction(() => {
     if (countdown.value !== 60 || timer !== undefined) return;
     if (!isPhone(phone.value)) {
       showToast({ title: PHONE_ERROR, icon: 'none', mask: true });
       return;
     }
     showLoading({ title: '发送中...', mask: true });
-    api('/app/general/sendSms', { phone: phone.value, type }, 'POST').then(
+    return api('/app/general/sendSms', { phone: phone.value, type }, 'POST').then(
       () => {
         hideLoading();
         if (unloaded || timer !== undefined) return;
@@ -43,7 +45,7 @@ export function useSmsCountdown(phone: Ref<string>, type: SmsType) {
       },
       () => hideLoading(),
     );
-  }
+  });
 
   onUnload(() => {
     unloaded = true;
@@ -53,5 +55,5 @@ export function useSmsCountdown(phone: Ref<string>, type: SmsType) {
     codeText.value = CODE_TEXT;
   });
 
-  return { countdown, codeText, setCountdown };
+  return { countdown, codeText, setCountdown: send.run, sending: () => send.busy };
 }

@@ -1,6 +1,6 @@
 // An order-like list asked 20 at a time under a loading mask, filtered by one
 // status field (-1 asks for every status). Records that are not objects are
-// dropped; a reply without a page shows the empty list.
+// dropped; a reply without a page, or a failed first page, shows the empty list.
 import type { Ref } from 'vue';
 import { usePaging } from '@/composables/usePaging';
 import { hideLoading, showLoading } from '@/platform/feedback';
@@ -22,7 +22,7 @@ export function useStatusPaging<T>(path: string, statusKey: string, status: Ref<
       .finally(() => {
         if (--pending === 0) hideLoading();
       });
-  });
+  }, { emptyOnFailure: true });
 }
 
 /** The reply's page with only the records that are records. */

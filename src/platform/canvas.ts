@@ -39,8 +39,10 @@ export interface DrawingContext {
   /**
    * Loads the queued pictures, then paints the whole queue in one go and
    * empties it. `reserve` keeps what the canvas shows; otherwise it is cleared.
+   * Resolves whether everything was painted: false when a picture could not
+   * be loaded (the rest is painted without it) or the canvas has no context.
    */
-  draw(reserve?: boolean): Promise<void>;
+  draw(reserve?: boolean): Promise<boolean>;
 }
 
 const pictures = new Map<string, Promise<CanvasImageSource | null>>();
@@ -80,13 +82,13 @@ export function createCanvasContext(canvas: HTMLCanvasElement): DrawingContext {
   const push = (op: CanvasOp) => void queue.push(op);
   let fontFamily = 'sans-serif';
 
-  async function draw(reserve = false): Promise<void> {
+  async function draw(reserve = false): Promise<boolean> {
     const ops = queue;
     queue = [];
     const srcs = [...new Set(ops.flatMap((o) => (o.op === 'drawImage' ? [o.src] : [])))];
     const loaded = new Map(await Promise.all(srcs.map(async (s) => [s, await loadPicture(s)] as const)));
     const g = canvas.getContext('2d');
-    if (!g) return;
+    if (!g) return false;
     const size = layoutSize(canvas);
     const cssW = size.width || canvas.width;
     const cssH = size.height || canvas.height;
@@ -102,6 +104,7 @@ export function createCanvasContext(canvas: HTMLCanvasElement): DrawingContext {
     }
     g.setTransform(ratio, 0, 0, ratio, 0, 0);
     replay(g, ops, loaded);
+    return [...loaded.values()].every((img) => img !== null);
   }
 
   return {

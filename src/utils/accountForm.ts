@@ -2,6 +2,7 @@
 // new password's checks and the masked send with its closing notice.
 import { hideLoading, showLoading, showToast } from '@/platform/feedback';
 import { api } from '@/utils/api';
+import { pause } from '@/composables/useBusyAction';
 
 export function formToast(title: string) {
   showToast({ title, icon: 'none', mask: true });
@@ -15,17 +16,25 @@ export function newPasswordError(password: string): string {
 }
 
 /**
- * Posts the form under a loading mask. On success shows `done` for a second
- * and then calls `next`; resolves whether it succeeded (a refusal has already
- * been shown by the API client).
+ * Posts the form under a loading mask. On success calls `accepted`, shows
+ * `done` for a second and then calls `next`; resolves whether it succeeded (a
+ * refusal has already been shown by the API client), after `next` on a success.
  */
-export function sendForm(path: string, body: Record<string, unknown>, texts: { loading: string; done: string }, next: () => void): Promise<boolean> {
+export function sendForm(
+  path: string,
+  body: Record<string, unknown>,
+  texts: { loading: string; done: string },
+  next: () => void,
+  accepted?: () => void,
+): Promise<boolean> {
   showLoading({ title: texts.loading, mask: true });
   return api(path, body, 'POST').then(
-    () => {
+    async () => {
+      accepted?.();
       hideLoading();
       showToast({ title: texts.done, icon: 'none', mask: true, duration: 1000 });
-      setTimeout(next, 1000);
+      await pause(1000);
+      next();
       return true;
     },
     () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { installRecordingCanvas, type RecordingCanvas } from '@/platform/recording-canvas';
 import { SEED_PHONES, loadingText, requests, server, startApp, tap, toastText, wait, flush } from '@/test/harness';
+import { getStorageSync, setStorageSync } from '@/platform/storage';
 import AlertInvite from './alert-invite.vue';
 import { invitePromotionUrl, inviteQrCodeUrl } from './links';
 
@@ -89,6 +90,35 @@ describe('invite poster', () => {
     await tap('保存二维码');
     expect(click).not.toHaveBeenCalled();
     await wait(2);
+    await tap('保存二维码');
+    expect(click).toHaveBeenCalledTimes(1);
+    expect(toastText()).toBe('保存相册成功');
+  });
+
+  it('does not save a poster whose QR picture failed to load, and draws it whole at the next opening', async () => {
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
+    // The QR picture fails once, as a dropped download would.
+    let qrFails = 1;
+    const Loaded = globalThis.Image as unknown as new () => object;
+    (globalThis as { Image: unknown }).Image = function () {
+      return new Proxy(new Loaded(), {
+        set: (img, prop, v) =>
+          Reflect.set(img, prop, prop === 'src' && String(v).includes('getQrCodeImg') && qrFails-- > 0 ? `${v}&missing` : v),
+      });
+    };
+    await startApp({ as: SEED_PHONES.verified });
+    // A code of its own, so that no earlier test's loaded picture is reused.
+    setStorageSync('user', { ...getStorageSync<object>('user'), selfInviteCode: 'QR-ONCE' });
+    const w = mount(AlertInvite, { attachTo: document.body });
+    void (w.vm as unknown as { open(): Promise<void> }).open();
+    await wait(2200);
+    await tap('保存二维码');
+    expect(click).not.toHaveBeenCalled();
+    expect(toastText()).toBe('海报加载失败，请重新打开');
+
+    document.querySelector<HTMLElement>('.invite__close')!.click();
+    await (w.vm as unknown as { open(): Promise<void> }).open();
+    await wait(2200);
     await tap('保存二维码');
     expect(click).toHaveBeenCalledTimes(1);
     expect(toastText()).toBe('保存相册成功');

@@ -25,6 +25,7 @@ export function useCurrentPrize(opts: { traceCall?: string } = {}) {
   onLoad(() => task.getMyPrize());
 
   const run = (a: PrizeAction) => cards.run(prize.value, a);
+  const busy = computed(() => cards.busyFor(prize.value, action.value));
 
-  return { task, inviteWanted: cards.inviteWanted, actions: cards.actions, prize, percent, action, run };
+  return { task, inviteWanted: cards.inviteWanted, actions: cards.actions, prize, percent, action, run, busy };
 }

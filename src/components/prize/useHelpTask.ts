@@ -3,6 +3,7 @@
 // asked page by page.
 import { reactive } from 'vue';
 import { api } from '@/utils/api';
+import { useBusyAction } from '@/composables/useBusyAction';
 import type { PageResult } from '@/types';
 import type { PrizeRecord, TaskInvitedRecord } from '@/types/prize';
 import type { PrizeTaskSummary } from '@/types/wheel';
@@ -12,6 +13,16 @@ export const LOAD_MORE_TEXT = { contentdown: '查看更多', contentrefresh: '�
 export type LoadMoreStatus = 'more' | 'loading' | 'nomore';
 
 export function useHelpTask() {
+  // One help page at a time: a tap while a page is out asks nothing (the
+  // footer keeps its text; its loading status is never shown here).
+  const more = useBusyAction(() => {
+    if (task.states === 'nomore') return;
+    const taskId = task.prizeRecords.userDrawTaskId;
+    if (taskId == null || taskId === '') return;
+    task.pageNum += 1;
+    return task.findByTaskId(taskId, task.pageNum);
+  });
+
   const task = reactive({
     prizeRecords: {} as PrizeRecord,
     deliveryCount: 0,
@@ -39,8 +50,8 @@ export function useHelpTask() {
       );
     },
 
-    findByTaskId(taskId: number | string | undefined, page = 1) {
-      api<PageResult<TaskInvitedRecord> | null>('/app/taskInvitedRecord/findByTaskId', { taskId, current: page }, 'GET').then(
+    findByTaskId(taskId: number | string | undefined, page = 1): Promise<void> {
+      return api<PageResult<TaskInvitedRecord> | null>('/app/taskInvitedRecord/findByTaskId', { taskId, current: page }, 'GET').then(
         (res) => {
           const d = res.data ?? {};
           const records = Array.isArray(d.records) ? d.records : [];
@@ -50,16 +61,15 @@ export function useHelpTask() {
           const pages = Number(d.pages);
           if (task.pageNum > (Number.isFinite(pages) ? pages : 0)) task.states = 'nomore';
         },
-        () => undefined,
+        () => {
+          // A failed later page is asked again at the next tap.
+          if (page > 1 && task.pageNum === page) task.pageNum = page - 1;
+        },
       );
     },
 
     clickLoadMore() {
-      if (task.states === 'nomore') return;
-      const taskId = task.prizeRecords.userDrawTaskId;
-      if (taskId == null || taskId === '') return;
-      task.pageNum += 1;
-      task.findByTaskId(taskId, task.pageNum);
+      void more.run();
     },
   });
   return task;

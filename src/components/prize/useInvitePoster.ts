@@ -2,6 +2,7 @@
 // on the first tap of an invite button.
 import { ref, watch, type Ref } from 'vue';
 import type { AlertInviteHandle } from '@/components/alert-invite';
+import { useBusyAction } from '@/composables/useBusyAction';
 
 export function useInvitePoster(poster: Readonly<Ref<AlertInviteHandle | null>>) {
   /** True once the poster was asked for: the page then embeds it. */
@@ -18,11 +19,12 @@ export function useInvitePoster(poster: Readonly<Ref<AlertInviteHandle | null>>)
     });
   }
 
-  async function openInvite(): Promise<void> {
+  // One opening at a time: a second tap sends no second configuration request.
+  const opening = useBusyAction(async () => {
     inviteWanted.value = true;
     const p = await whenReady();
     await p.open();
-  }
+  });
 
-  return { inviteWanted, openInvite };
+  return { inviteWanted, openInvite: opening.run, inviting: () => opening.busy };
 }

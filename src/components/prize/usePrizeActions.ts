@@ -2,6 +2,7 @@
 // won prizes as cards: the message, the delivery-address form and the
 // courier trace.
 import { useTimers } from '@/composables/useTimers';
+import { pause, useBusyAction } from '@/composables/useBusyAction';
 import { reactive } from 'vue';
 import { setClipboardData } from '@/platform/device';
 import { showToast } from '@/platform/feedback';
@@ -41,6 +42,45 @@ function say(title: string) {
 export function usePrizeActions(cfg: PrizeActionsConfig) {
   const { later } = useTimers();
 
+  // One trace request per prize and one address save at a time.
+  const tracing = useBusyAction(
+    (prize: PrizeKeys) => {
+      if (!cfg.traceCall) return;
+      return api<LogisticsDetail | null>(cfg.traceCall, { [cfg.recordKey]: prize[cfg.recordKey] }, 'GET').then(
+        (res) => {
+          // A trace without data opens an empty panel.
+          state.LogisticsMsg = res.data && typeof res.data === 'object' ? res.data : {};
+          state.show = true;
+        },
+        () => undefined,
+      );
+    },
+    { key: (prize) => prize[cfg.recordKey] },
+  );
+
+  const saving = useBusyAction(() => {
+    const { consigneeName, consigneeMobile, consigneeAddress } = state;
+    if (consigneeName === '') return say('请填写收件人');
+    if (consigneeMobile === '') return say('请填联系电话');
+    if (!PHONE.test(consigneeMobile)) return say('联系电话格式不正确');
+    if (consigneeAddress === '') return say('请填写收件人');
+    return api(
+      cfg.addressCall,
+      { consigneeAddress, consigneeMobile, consigneeName, [cfg.addressKey]: state.clickInfo[cfg.recordKey] },
+      'POST',
+    ).then(
+      async () => {
+        cfg.reload();
+        say('提交成功');
+        // The form stays busy until it closes: a tap now would send the address again.
+        await pause(1000, later);
+        state.close();
+      },
+      // The client has shown the reason; the form stays open and filled.
+      () => undefined,
+    );
+  });
+
   const state = reactive({
     /** 1 message, 3 address form, anything else the courier panel. */
     alertIndex: 0,
@@ -70,36 +110,21 @@ export function usePrizeActions(cfg: PrizeActionsConfig) {
     },
 
     getLogisticsDetail(prize: PrizeKeys) {
-      if (!cfg.traceCall) return;
-      api<LogisticsDetail | null>(cfg.traceCall, { [cfg.recordKey]: prize[cfg.recordKey] }, 'GET').then(
-        (res) => {
-          // A trace without data opens an empty panel.
-          state.LogisticsMsg = res.data && typeof res.data === 'object' ? res.data : {};
-          state.show = true;
-        },
-        () => undefined,
-      );
+      void tracing.run(prize);
+    },
+
+    /** True while this prize's trace is asked for. */
+    isTracing(prize: PrizeKeys | null | undefined): boolean {
+      return tracing.isBusy(prize?.[cfg.recordKey]);
     },
 
     updateUserAddress() {
-      const { consigneeName, consigneeMobile, consigneeAddress } = state;
-      if (consigneeName === '') return say('请填写收件人');
-      if (consigneeMobile === '') return say('请填联系电话');
-      if (!PHONE.test(consigneeMobile)) return say('联系电话格式不正确');
-      if (consigneeAddress === '') return say('请填写收件人');
-      api(
-        cfg.addressCall,
-        { consigneeAddress, consigneeMobile, consigneeName, [cfg.addressKey]: state.clickInfo[cfg.recordKey] },
-        'POST',
-      ).then(
-        () => {
-          cfg.reload();
-          say('提交成功');
-          later(1000, () => state.close());
-        },
-        // The client has shown the reason; the form stays open and filled.
-        () => undefined,
-      );
+      void saving.run();
+    },
+
+    /** True while the delivery address is being sent. */
+    get submitting(): boolean {
+      return saving.busy;
     },
 
     close() {

@@ -13,7 +13,7 @@ import type { PrizeRecord } from '@/types/prize';
  */
 export function useWheelPrizeCards(opts: { reload: () => void; traceCall?: string }) {
   const invite = useTemplateRef<AlertInviteHandle>('invite');
-  const { inviteWanted, openInvite } = useInvitePoster(invite);
+  const { inviteWanted, openInvite, inviting } = useInvitePoster(invite);
   const actions = usePrizeActions({
     addressCall: '/app/awardRecord/updateUserAddress',
     addressKey: 'drawTaskId',
@@ -28,5 +28,12 @@ export function useWheelPrizeCards(opts: { reload: () => void; traceCall?: strin
     else actions.alert(a.kind, prize, a.kind === 1 ? a.msg : '');
   }
 
-  return { inviteWanted, actions, run };
+  /** Whether a card's button has its request out (the poster's configuration, the trace). */
+  function busyFor(prize: PrizeRecord | null | undefined, a: PrizeAction | null): boolean {
+    if (!a) return false;
+    if (a.kind === 'invite') return inviting();
+    return a.kind === 4 && actions.isTracing(prize);
+  }
+
+  return { inviteWanted, actions, run, busyFor };
 }

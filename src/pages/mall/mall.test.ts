@@ -78,7 +78,7 @@ describe('mall tab', () => {
     expect(requests('/app/goods/list')).toHaveLength(1);
   });
 
-  it('a pull-down asks page 1 again, replaces the grid and says so after 1000 ms, also when the call fails', async () => {
+  it('a pull-down asks page 1 again, replaces the grid and says so after 1000 ms', async () => {
     await openMall();
     await reachBottom();
     fire(topPage()!, 'pullDownRefresh');
@@ -89,14 +89,32 @@ describe('mall tab', () => {
     await wait(1000);
     expect(toastText()).toBe('刷新成功');
     expect(topPage()!.refreshing).toBe(false);
+  });
 
-    server().faults.set('/app/goods/list', { kind: 'code500', msg: '服务器开小差了' });
+  it.each([
+    ['a refusal', { kind: 'code500', msg: '服务器开小差了' }, '服务器开小差了'],
+    ['a gateway failure', { kind: 'http502' }, ''],
+  ] as const)('a pull-down answered by %s ends with no success toast and keeps the grid', async (_, fault, toast) => {
+    await openMall();
+    server().faults.set('/app/goods/list', { ...fault });
     fire(topPage()!, 'pullDownRefresh');
     await flush();
-    expect(toastText()).toBe('服务器开小差了');
-    expect(cards()).toHaveLength(20);
+    if (toast) expect(toastText()).toBe(toast);
     await wait(1000);
+    expect(toastText()).not.toBe('刷新成功');
+    expect(topPage()!.refreshing).toBe(false);
+    expect(cards()).toHaveLength(20);
+  });
+
+  it('a refresh slower than a second says so when the list comes', async () => {
+    await openMall();
+    server().faults.set('/app/goods/list', { kind: 'slow', ms: 1500, times: 1 });
+    fire(topPage()!, 'pullDownRefresh');
+    await wait(1000);
+    expect(toastText()).toBe('');
+    await wait(600);
     expect(toastText()).toBe('刷新成功');
+    expect(topPage()!.refreshing).toBe(false);
   });
 
   it('a failed later page is asked again on the next reach-bottom', async () => {

@@ -1,11 +1,11 @@
 // The contact book on the chat tab, on the signed-in engine and the
 // in-process stand-in: sections, friend applications, search and the
 // information panel.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fill, flush, requests, server, tap, toastText, topElement } from '@/test/harness';
 import { core, openChatTab, pane, until, useChat } from '@/test/chat';
 import { $on } from '@/platform/events';
-import { StoreName, TUIStore } from '@/TUIKit/engine';
+import { StoreName, TUIFriendService, TUIStore } from '@/TUIKit/engine';
 
 useChat();
 
@@ -104,6 +104,77 @@ describe('a friend’s information', () => {
     expect(contacts().querySelector('.switch-bar')).toBeNull();
     await tap('移出黑名单', contacts());
     await until('unblocked', () => contacts().textContent!.includes('删除好友'));
+  });
+});
+
+describe('an operation that is out', () => {
+  /** Holds the engine call until `release`, then lets it through. */
+  function hold(method: 'addFriend' | 'acceptFriendApplication') {
+    const real = TUIFriendService[method].bind(TUIFriendService) as (o: unknown) => Promise<unknown>;
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const spy = vi.spyOn(TUIFriendService, method).mockImplementation(((o: unknown) => gate.then(() => real(o))) as never);
+    return { spy, release };
+  }
+
+  it.each([
+    [
+      'the panel\'s "添加好友"',
+      'addFriend' as const,
+      async () => {
+        await searchFor('13800000006');
+        await until('found', () => cards().length === 1);
+        await tap('客服小禾', contacts());
+        return contacts().querySelector<HTMLElement>('.contact-info__button--submit')!;
+      },
+    ],
+    [
+      'an application card\'s "同意"',
+      'acceptFriendApplication' as const,
+      async () => {
+        await tap('新的联系人', contacts());
+        const card = [...contacts().querySelectorAll('.contact-item')].find((c) => c.textContent?.includes('新用户'))!;
+        return card.querySelector('button')!;
+      },
+    ],
+  ])('%s shows busy and a second tap sends nothing', async (_, method, find) => {
+    await openContacts();
+    const button = await find();
+    const { spy, release } = hold(method);
+    button.click();
+    await flush();
+    expect(button.getAttribute('aria-busy')).toBe('true');
+    button.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await flush();
+    release();
+    await until('answered', () => toastText() !== '');
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a refused remark', () => {
+  const remarkShown = () => contacts().querySelector('.contact-info__data')?.textContent ?? null;
+
+  it.each([
+    ['over 96 bytes', 'a'.repeat(97), () => undefined, '修改备注失败: 备注长度不得超过 96 字节'],
+    ['refused by the engine', '老朋友', () => vi.spyOn(TUIFriendService, 'updateFriend').mockRejectedValue({ code: 1, msg: 'refused' }), '修改备注失败'],
+  ])('%s shows the stored remark again', async (_, remark, fault, toast) => {
+    await openContacts();
+    await tap('我的好友', contacts());
+    await tap('禾叶', contacts());
+    const stored = remarkShown();
+    fault();
+    (contacts().querySelector('img[alt="编辑"]') as HTMLElement).click();
+    await flush();
+    const input = contacts().querySelector<HTMLInputElement>('.contact-info__input')!;
+    input.value = remark;
+    input.dispatchEvent(new Event('input'));
+    input.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
+    await until('refused', () => toastText() === toast);
+    await flush();
+    expect(contacts().querySelector('.contact-info__input')).toBeNull();
+    expect(remarkShown()).toBe(stored);
+    expect(remarkShown()).not.toBe(remark);
   });
 });
 

@@ -137,6 +137,16 @@ describe('after-sale list', () => {
     expect(statuses()).toEqual(['待退货']);
   });
 
+  it('a failed first page on a tab switch shows the empty line, not the old tab\'s cases', async () => {
+    await startApp({ as: ME, open: '/pages/wo/myOrder/serviceOrder' });
+    expect(statuses()).toHaveLength(5);
+    server().faults.set('/app/aftersale/list', { kind: 'http502', times: 1 });
+    await tap('待退货');
+    expect(statuses()).toEqual([]);
+    expect(text()).toContain('暂无售后记录');
+    expect(text()).not.toContain('没有更多数据啦');
+  });
+
   it('no cases: the empty line and no end line', async () => {
     await startApp({ as: SEED_PHONES.none, open: '/pages/wo/myOrder/serviceOrder' });
     expect(text()).toContain('暂无售后记录');

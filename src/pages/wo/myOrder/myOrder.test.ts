@@ -100,14 +100,20 @@ describe('my orders: tabs and paging', () => {
     expect(loadingText()).toBe('');
   });
 
-  it('shows "加载中..." while the list loads; a failed list keeps the cards', async () => {
+  it.each([
+    ['a refusal', { kind: 'code500', msg: '系统繁忙' }, '系统繁忙'],
+    ['a gateway failure', { kind: 'http502' }, ''],
+  ])('a tab switch answered by %s marks the new tab and shows its empty list, not the old tab\'s cards', async (_, fault, toast) => {
     await openOrders('3');
     expect(cards()).toHaveLength(3);
-    await server().fetch('/api/__test/fault', { method: 'POST', body: JSON.stringify({ path: '/app/order/list', kind: 'code500', msg: '系统繁忙', times: 1 }) });
+    await server().fetch('/api/__test/fault', { method: 'POST', body: JSON.stringify({ path: '/app/order/list', ...fault, times: 1 }) });
     await tap('待付款');
-    expect(toastText()).toBe('系统繁忙');
+    if (toast) expect(toastText()).toBe(toast);
     expect(loadingText()).toBe('');
-    expect(cards()).toHaveLength(3);
+    expect(markedTab()).toBe('待付款');
+    expect(cards()).toHaveLength(0);
+    expect(text()).toContain('没有相关订单');
+    expect(text()).not.toContain('没有更多数据啦');
   });
 });
 

@@ -72,6 +72,28 @@ describe('help-task page', () => {
     expect(seen).toEqual(counts);
   });
 
+  it('a failed help page is asked again at the next tap, and its rows show', async () => {
+    await open(() => setHelpers(23));
+    server().faults.set('/app/taskInvitedRecord/findByTaskId', { kind: 'http502', times: 1 });
+    await more();
+    expect(rows()).toHaveLength(10);
+    expect(footer().textContent).toContain('查看更多');
+    await more();
+    expect(pagesAsked()).toEqual(['1', '2', '2']);
+    // Page 2's own rows: twenty different friends.
+    expect(new Set(rows().map((r) => r.textContent!.split(' ')[0])).size).toBe(20);
+  });
+
+  it('a second tap while a help page is out asks nothing more', async () => {
+    await open(() => setHelpers(23));
+    server().faults.set('/app/taskInvitedRecord/findByTaskId', { kind: 'slow', ms: 500, times: 1 });
+    footer().click();
+    footer().click();
+    await wait(600);
+    expect(pagesAsked()).toEqual(['1', '2']);
+    expect(rows()).toHaveLength(20);
+  });
+
   it.each([
     [0, '0%', '0%'],
     [0.5, '50%', '50%'],

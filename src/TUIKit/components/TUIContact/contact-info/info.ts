@@ -17,6 +17,7 @@ import {
   joinGroup,
   quitGroup,
   refuseFriendApplication,
+  friendOf,
   removeFromBlacklist,
   updateFriendRemark,
 } from '../utils';
@@ -141,50 +142,46 @@ export function buttonEntries(item: Rec): ButtonEntry[] {
   }
 }
 
-/** A "more" entry was confirmed (its input's enter key, or a tap on its switch). */
-export function submitMore(item: Rec, entry: MoreEntry): void {
+/**
+ * A "more" entry was confirmed (its input's enter key, or a tap on its
+ * switch). After a refusal the entry shows the stored value again.
+ */
+export async function submitMore(item: Rec, entry: MoreEntry): Promise<void> {
   const userID = text(item.userID);
   if (contactKind(item) !== 'friend') return;
   if (entry.key === 'remark') {
-    updateFriendRemark(userID, text(entry.data));
     entry.editing = false;
+    if (!(await updateFriendRemark(userID, text(entry.data)))) entry.data = text(friendOf(userID)?.remark ?? item.remark);
   } else if (entry.key === 'blacklist' && !entry.data) {
-    addToBlacklist(userID, () => (entry.data = true));
+    entry.data = await addToBlacklist(userID);
   }
 }
 
-export function pressButton(item: Rec, button: ButtonEntry, more: MoreEntry[]): void {
+/** Runs a button's operation; resolves when the operation has answered. */
+export function pressButton(item: Rec, button: ButtonEntry, more: MoreEntry[]): Promise<unknown> {
   const userID = text(item.userID);
   const groupID = text(item.groupID);
   const value = (key: MoreEntry['key']) => text(more.find((m) => m.key === key)?.data);
   switch (button.key) {
     case 'send':
       enterConversation(item);
-      void TUIGlobal.global.push(KIT_ROUTES.chat);
-      break;
+      return Promise.resolve(TUIGlobal.global.push(KIT_ROUTES.chat));
     case 'delete':
-      deleteFriend(userID);
-      break;
+      return deleteFriend(userID);
     case 'unblock':
-      removeFromBlacklist(userID);
-      break;
+      return removeFromBlacklist(userID);
     case 'add':
-      addFriend({ to: userID, source: 'AddSource_Type_Search', wording: value('wording'), remark: value('remark') });
-      break;
+      return addFriend({ to: userID, source: 'AddSource_Type_Search', wording: value('wording'), remark: value('remark') });
     case 'accept':
-      acceptFriendApplication(userID);
-      break;
+      return acceptFriendApplication(userID);
     case 'refuse':
-      refuseFriendApplication(item);
-      break;
+      return refuseFriendApplication(item);
     case 'join':
-      joinGroup(groupID, value('applyMessage'));
-      break;
+      return joinGroup(groupID, value('applyMessage'));
     case 'quit':
-      quitGroup(groupID);
-      break;
+      return quitGroup(groupID);
     case 'dismiss':
-      dismissGroup(groupID);
-      break;
+      return dismissGroup(groupID);
   }
+  return Promise.resolve();
 }

@@ -37,41 +37,49 @@ export function remarkLength(remark: string): number {
   return n;
 }
 
-export function updateFriendRemark(userID: string, remark?: string): void {
+/** Runs an engine operation: its toasts, and whether it succeeded. */
+function operate<R>(call: Promise<R>, success: (res: R) => boolean, fail: (error: any) => void): Promise<boolean> {
+  return call.then(success, (error: unknown) => {
+    fail(error);
+    return false;
+  });
+}
+
+const done = (message: string) => () => {
+  ok(message);
+  return true;
+};
+const failed = (what: string, message: string) => (error: unknown) => {
+  console.warn(what, error);
+  bad(message);
+};
+
+export function updateFriendRemark(userID: string, remark?: string): Promise<boolean> {
   if (remark != null && remarkLength(String(remark)) > REMARK_LIMIT) {
     bad('修改备注失败: 备注长度不得超过 96 字节');
-    return;
+    return Promise.resolve(false);
   }
-  TUIFriendService.updateFriend({ userID, remark }).then(
-    () => ok('修改备注成功'),
-    (error: unknown) => {
-      console.warn('修改备注失败', error);
-      bad('修改备注失败');
-    },
-  );
+  return operate(TUIFriendService.updateFriend({ userID, remark }), done('修改备注成功'), failed('修改备注失败', '修改备注失败'));
 }
 
-export function deleteFriend(userID: string): void {
-  TUIFriendService.deleteFriend({ userIDList: [userID], type: TYPES.SNS_DELETE_TYPE_BOTH }).then(
+export function deleteFriend(userID: string): Promise<boolean> {
+  return operate(
+    TUIFriendService.deleteFriend({ userIDList: [userID], type: TYPES.SNS_DELETE_TYPE_BOTH }),
     (res: Rec) => {
       const first = res?.data?.successUserIDList?.[0];
-      if (isObj(first) && text(first.userID) === text(userID)) ok('删除好友成功');
-      else bad('删除好友失败');
-    },
-    (error: unknown) => {
-      console.warn('删除好友失败', error);
+      if (isObj(first) && text(first.userID) === text(userID)) return done('删除好友成功')();
       bad('删除好友失败');
+      return false;
     },
+    failed('删除好友失败', '删除好友失败'),
   );
 }
 
-export function addFriend(options: Rec): void {
-  TUIFriendService.addFriend(options).then(
-    (res: Rec) => ok(text(res?.data?.message) || '申请已发送'),
-    (error: unknown) => {
-      console.warn('添加好友失败', error);
-      bad('您的账号当前禁止添加好友，如有疑问请联系客服人员');
-    },
+export function addFriend(options: Rec): Promise<boolean> {
+  return operate(
+    TUIFriendService.addFriend(options),
+    (res: Rec) => done(text(res?.data?.message) || '申请已发送')(),
+    failed('添加好友失败', '您的账号当前禁止添加好友，如有疑问请联系客服人员'),
   );
 }
 
@@ -85,51 +93,41 @@ export function enterConversation(item: Rec): void {
   });
 }
 
-export function acceptFriendApplication(userID: string): void {
-  TUIFriendService.acceptFriendApplication({ userID, type: TYPES.SNS_APPLICATION_AGREE_AND_ADD }).then(
-    () => ok('添加好友成功'),
-    (error: unknown) => {
-      console.warn('同意好友申请失败', error);
-      bad('您的账号当前禁止添加好友，如有疑问请联系客服人员');
-    },
+export function acceptFriendApplication(userID: string): Promise<boolean> {
+  return operate(
+    TUIFriendService.acceptFriendApplication({ userID, type: TYPES.SNS_APPLICATION_AGREE_AND_ADD }),
+    done('添加好友成功'),
+    failed('同意好友申请失败', '您的账号当前禁止添加好友，如有疑问请联系客服人员'),
   );
 }
 
-export function refuseFriendApplication(application: Rec): void {
-  TUIFriendService.refuseFriendApplication(application as { userID?: string }).then(
-    () => ok('拒绝成功'),
-    (error: unknown) => {
-      console.warn('拒绝好友申请失败', error);
-      bad('拒绝好友申请失败');
-    },
+export function refuseFriendApplication(application: Rec): Promise<boolean> {
+  return operate(
+    TUIFriendService.refuseFriendApplication(application as { userID?: string }),
+    done('拒绝成功'),
+    failed('拒绝好友申请失败', '拒绝好友申请失败'),
   );
 }
 
-export function dismissGroup(groupID: string): void {
-  TUIGroupService.dismissGroup(groupID).then(
+export function dismissGroup(groupID: string): Promise<boolean> {
+  return operate(
+    TUIGroupService.dismissGroup(groupID),
     () => {
       ok('解散群聊成功');
       if (typeof TUIGlobal.updateContactSearch === 'function') TUIGlobal.updateContactSearch();
+      return true;
     },
-    (error: unknown) => {
-      console.warn('解散群聊失败', error);
-      bad('解散群聊失败');
-    },
+    failed('解散群聊失败', '解散群聊失败'),
   );
 }
 
-export function quitGroup(groupID: string): void {
-  TUIGroupService.quitGroup(groupID).then(
-    () => ok('退出群组成功'),
-    (error: unknown) => {
-      console.warn('退出群组失败', error);
-      bad('退出群组失败');
-    },
-  );
+export function quitGroup(groupID: string): Promise<boolean> {
+  return operate(TUIGroupService.quitGroup(groupID), done('退出群组成功'), failed('退出群组失败', '退出群组失败'));
 }
 
-export function joinGroup(groupID: string, applyMessage?: string): void {
-  TUIGroupService.joinGroup({ groupID, applyMessage }).then(
+export function joinGroup(groupID: string, applyMessage?: string): Promise<boolean> {
+  return operate(
+    TUIGroupService.joinGroup({ groupID, applyMessage }),
     (res: Rec) => {
       switch (res?.data?.status) {
         case TYPES.JOIN_STATUS_WAIT_APPROVAL:
@@ -144,6 +142,7 @@ export function joinGroup(groupID: string, applyMessage?: string): void {
         default:
           break;
       }
+      return true;
     },
     (error: Rec) => {
       console.warn('加入群聊失败', error);
@@ -152,24 +151,18 @@ export function joinGroup(groupID: string, applyMessage?: string): void {
   );
 }
 
-export function addToBlacklist(userID: string, done?: () => void): void {
-  TUIUserService.addToBlacklist({ userIDList: [userID] }).then(
-    () => done?.(),
-    (error: unknown) => {
-      console.warn('加入黑名单失败', error);
-      bad('加入黑名单失败');
-    },
-  );
+/** The blacklist changes show no success toast; `then` runs on success. */
+const quietly = (then?: () => void) => () => {
+  then?.();
+  return true;
+};
+
+export function addToBlacklist(userID: string, then?: () => void): Promise<boolean> {
+  return operate(TUIUserService.addToBlacklist({ userIDList: [userID] }), quietly(then), failed('加入黑名单失败', '加入黑名单失败'));
 }
 
-export function removeFromBlacklist(userID: string, done?: () => void): void {
-  TUIUserService.removeFromBlacklist({ userIDList: [userID] }).then(
-    () => done?.(),
-    (error: unknown) => {
-      console.warn('移除黑名单失败', error);
-      bad('移除黑名单失败');
-    },
-  );
+export function removeFromBlacklist(userID: string, then?: () => void): Promise<boolean> {
+  return operate(TUIUserService.removeFromBlacklist({ userIDList: [userID] }), quietly(then), failed('移除黑名单失败', '移除黑名单失败'));
 }
 
 // ---- names and pictures -------------------------------------------------------
