@@ -51,7 +51,7 @@ function outcome<T>(p: Promise<T>) {
 
 describe('a reply that stalls after its headers', () => {
   it.each([
-    ['request', () => request({ url: '/app/x', method: 'POST', data: {} })],
+    ['request', (): Promise<unknown> => request({ url: '/app/x', method: 'POST', data: {} })],
     ['upload', () => uploadFile({ url: '/app/oss/upload', filePath: createLocalFile(new Blob(['a'])), name: 'file' })],
   ])('%s fails with a time-out 60 s after it was sent', async (_name, send) => {
     serve([{ after: 10, text: '{"code":' }], true);
