@@ -86,29 +86,31 @@ describe('which conversations a list shows', () => {
     expect(w.text()).toContain('999人');
   });
 
-  it('a group table that arrives after the conversations fills the group lists at once, without a badge', async () => {
+  it('a group table that arrives after the conversations fills every list at once, with its badge', async () => {
     vi.useFakeTimers();
-    report([group('sys', 4), group('mine', 2)]);
+    report([c2c('7', 3), group('sys', 4), group('mine', 2), group('pals', 5)]);
     const sys = mountList('System', []);
     const chats = mountList('Friend', []);
     await vi.advanceTimersByTimeAsync(300);
     expect(badges).toEqual([
       { type: 'System', num: 0 },
-      { type: 'Friend', num: 0 },
+      { type: 'Friend', num: 3 },
     ]);
     await sys.setProps({ allGroup: table });
     await chats.setProps({ allGroup: table });
-    await vi.advanceTimersByTimeAsync(1000);
+    await nextTick();
     expect(ids(sys)).toEqual(['convlistitem-0:群sys']);
-    // The chat list applies the table with the next report.
-    expect(ids(chats)).toEqual([]);
-    expect(badges).toHaveLength(2);
-    report([group('sys', 4), group('pals', 1)]);
+    expect(ids(chats)).toEqual(['convlistitem-0:用户7', 'convlistitem-1:群pals']);
     await vi.advanceTimersByTimeAsync(300);
     expect(badges.slice(2)).toEqual([
       { type: 'System', num: 4 },
-      { type: 'Friend', num: 1 },
+      { type: 'Friend', num: 8 },
     ]);
+    // A changed table moves a group out of the chat list again.
+    await chats.setProps({ allGroup: table.filter((g) => g.groupId !== 'pals') });
+    await vi.advanceTimersByTimeAsync(300);
+    expect(ids(chats)).toEqual(['convlistitem-0:用户7']);
+    expect(badges.at(-1)).toEqual({ type: 'Friend', num: 3 });
   });
 });
 
