@@ -7,7 +7,8 @@ import { defineComponent, h, nextTick } from 'vue';
 import { registerPageLoader } from '@/platform/navigation';
 import { $on } from '@/platform/events';
 import { setStorageSync } from '@/platform/storage';
-import { flush, requests, startApp } from '@/test/harness';
+import { SEED_PHONES, flush, loginAs, requests, server, startApp } from '@/test/harness';
+import { chatCoreOf } from '../../../../server/chat/routes';
 import { sharedMembers } from '@/utils/shared';
 import { StoreName, TUIGlobal, TUIStore } from '@/TUIKit/engine';
 import ConversationList from './conversation-list/index.vue';
@@ -257,5 +258,28 @@ describe('group table refresh', () => {
     frame.unmount();
     await vi.advanceTimersByTimeAsync(120_000);
     expect(requests('/app/user/getMyGroup')).toHaveLength(2);
+  });
+
+  it('a group the member gains in the engine is asked for in the table at once and shows in its list', async () => {
+    await loginAs(SEED_PHONES.verified);
+    TUIStore.update(StoreName.GRP, 'groupList', [{ groupID: '300001' }]);
+    const frame = mount(TUIConversation, { props: { conversationType: 'User' }, global: { config: { globalProperties: sharedMembers as any } } });
+    wrappers.push(frame);
+    await flush();
+    expect(requests('/app/user/getMyGroup')).toHaveLength(1);
+    const owner = chatCoreOf(server().ctx).open(() => undefined);
+    owner.userID = '1024';
+    const { group: made } = chatCoreOf(server().ctx).call(owner, 'group.create', { name: '新群', type: 'Private' }) as { group: Rec };
+    report([group('300001'), group(made.groupID)]);
+    await flush();
+    expect(ids(frame)).toEqual(['convlistitem-0:群300001']);
+    // The same groups again ask nothing; a new one asks at once.
+    TUIStore.update(StoreName.GRP, 'groupList', [{ groupID: '300001' }]);
+    await flush();
+    expect(requests('/app/user/getMyGroup')).toHaveLength(1);
+    TUIStore.update(StoreName.GRP, 'groupList', [{ groupID: '300001' }, { groupID: made.groupID }]);
+    await flush();
+    expect(requests('/app/user/getMyGroup')).toHaveLength(2);
+    expect(ids(frame)).toEqual(['convlistitem-0:群300001', `convlistitem-1:群${made.groupID}`]);
   });
 });
