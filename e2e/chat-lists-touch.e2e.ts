@@ -4,15 +4,9 @@
 import type { Page } from 'playwright-core';
 import { expectEqual, route, test, until } from './lib';
 import { SEED_PHONES } from '../server/seed';
-import { CHAT, openConversation, see, shown } from './chatwin-lib';
+import { CHAT, openConversation, see, shown, tabCount } from './chatwin-lib';
 
 const GROUP_PAGE = '/TUIKit/components/TUIGroup/index';
-const tabCount = (page: Page, label: string) =>
-  page
-    .locator('.chat__tab', { has: page.locator('span', { hasText: new RegExp(`^${label}$`) }) })
-    .locator('.chat__count')
-    .allInnerTexts()
-    .then((t) => t[0] ?? '');
 
 /** A finger held on the middle of the element for `ms`, then lifted, through the browser's touch input. */
 async function longPress(page: Page, selector: ReturnType<Page['locator']>, ms = 800) {
