@@ -85,7 +85,7 @@ test('a new group shows under 群组 at once, and management adds a friend to it
   await manage.locator('.select-member__row', { hasText: '禾叶' }).click();
   await manage.locator('.select-member__ok').click();
   await see(a.locator('body'), '添加成功');
-  await until(() => manage.locator('.manage-group__member:not(.manage-group__add)', { hasText: '禾叶' }).isVisible(), 'the friend is a member');
+  await until(() => manage.locator('.manage-group__member', { hasText: '禾叶' }).isVisible(), 'the friend is a member');
   await see(manage, '群成员（2人）');
   await t.shot(a, 'chat-lists-member-added');
 });

@@ -222,7 +222,7 @@ describe('adding members in group management', () => {
     await flush();
     return members;
   };
-  const memberNames = () => [...topElement().querySelectorAll('.manage-group__member:not(.manage-group__add) span')].map((e) => e.textContent);
+  const memberNames = () => [...topElement().querySelectorAll('.manage-group__member span')].map((e) => e.textContent);
 
   it('the owner picks friends not yet in the group; they are invited and listed at once', async () => {
     const members = await openManagement({ myRole: TYPES.GRP_ROLE_OWNER, type: TYPES.GRP_TEAM });
