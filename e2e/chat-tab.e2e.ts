@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { expectEqual, expectTrue, route, seeText, test, until } from './lib';
 import { SEED_PHONES } from '../server/seed';
+import { tabCount } from './chatwin-lib';
 
 type T = Parameters<Parameters<typeof test>[1]>[0];
 
@@ -17,12 +18,6 @@ async function openChat(t: T, page: Page, phone: string) {
 }
 
 const pane = (page: Page, n: number) => page.locator('.chat__pane').nth(n - 1);
-const tabCount = (page: Page, label: string) =>
-  page
-    .locator('.chat__tab', { has: page.locator('span', { hasText: new RegExp(`^${label}$`) }) })
-    .locator('.chat__count')
-    .allInnerTexts()
-    .then((t) => t[0] ?? '');
 
 test('the chat tab lists the world channel, chats and groups with their counts; a long press opens the menu', async (t) => {
   const { page } = t;

@@ -26,3 +26,11 @@ export const shown = (page: Page) => page.locator(`.page[data-route="${CHAT}"]:n
 export async function see(scope: Locator, text: string, timeout = 10_000) {
   await scope.getByText(text, { exact: false }).first().waitFor({ state: 'visible', timeout });
 }
+
+/** The count beside a list tab of the chat tab ("" when none shows). */
+export const tabCount = (page: Page, label: string) =>
+  page
+    .locator('.chat__tab', { has: page.locator('span', { hasText: new RegExp(`^${label}$`) }) })
+    .locator('.chat__count')
+    .allInnerTexts()
+    .then((t) => t[0] ?? '');

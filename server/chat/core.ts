@@ -1045,7 +1045,7 @@ export class ChatCore {
           'create',
           me,
           [...g.members.keys()].filter((u) => u !== me),
-          `${this.profile(me).nick} 创建了群聊`,
+          `${this.tipName(me)} 创建了群聊`,
         );
       this.pushGroupChange(g);
       return { group: this.groupProfile(g, me) };
@@ -1067,7 +1067,7 @@ export class ChatCore {
       if (!g.members.has(me)) throw err(ERR.NOT_GROUP_MEMBER);
       if (g.kind === GROUP_KIND_SYSTEM) throw err(ERR.SYSTEM_GROUP);
       if (g.ownerID === me && g.type !== GRP_AVCHATROOM) throw err(ERR.OWNER_CANNOT_QUIT);
-      this.tip(g, 'quit', me, [me], `${this.profile(me).nick} 退出了群聊`);
+      this.tip(g, 'quit', me, [me], `${this.tipName(me)} 退出了群聊`);
       g.members.delete(me);
       this.pushGroupChange(g, [me]);
       return null;
@@ -1116,7 +1116,7 @@ export class ChatCore {
       this.manager(g, me);
       const out = ids(a.userIDList).filter((u) => g.members.has(u) && u !== g.ownerID && u !== me);
       if (out.length) {
-        this.tip(g, 'kick', me, out, `${out.map((u) => this.profile(u).nick).join('、')} 被移出群聊`);
+        this.tip(g, 'kick', me, out, `${out.map((u) => this.tipName(u)).join('、')} 被移出群聊`);
         for (const u of out) g.members.delete(u);
         this.pushGroupChange(g, out);
       }
@@ -1146,7 +1146,7 @@ export class ChatCore {
         changes.joinRule = g.joinRule;
       }
       if (Object.keys(changes).length) {
-        this.tip(g, 'profile', me, [], `${this.profile(me).nick} 修改了群资料`, changes);
+        this.tip(g, 'profile', me, [], `${this.tipName(me)} 修改了群资料`, changes);
         this.pushGroupChange(g);
       }
       return { group: this.groupProfile(g, me) };
@@ -1156,6 +1156,11 @@ export class ChatCore {
   private pick(userID: string) {
     const p = this.profile(userID);
     return { nick: p.nick, avatar: p.avatar };
+  }
+
+  /** A member's name in a group notice: the nickname without its official tag ("霁禾官方$官方" → "霁禾官方"). */
+  private tipName(userID: string): string {
+    return this.profile(userID).nick.split('$')[0];
   }
 
   addMembers(g: Group, operatorID: string, users: string[]) {
@@ -1168,7 +1173,7 @@ export class ChatCore {
       });
       g.pending.delete(u);
     }
-    const names = users.map((u) => this.profile(u).nick).join('、');
+    const names = users.map((u) => this.tipName(u)).join('、');
     this.tip(
       g,
       'join',
@@ -1176,7 +1181,7 @@ export class ChatCore {
       users,
       operatorID === users[0] && users.length === 1
         ? `${names} 加入了群聊`
-        : `${this.profile(operatorID).nick} 邀请 ${names} 加入了群聊`,
+        : `${this.tipName(operatorID)} 邀请 ${names} 加入了群聊`,
     );
     this.pushGroupChange(g);
   }

@@ -126,4 +126,17 @@ describe('chat calls of the app server', () => {
     expect(session.closed).toBe(true);
     expect(chatCoreOf(s.ctx).state.groups.has(WORLD_GROUP_ID)).toBe(true);
   });
+
+  it('group notices name members without the official tag', () => {
+    const core = chatCoreOf(s.ctx);
+    const official = core.open(() => undefined);
+    official.userID = '1005';
+    const { group } = core.call(official, 'group.create', { name: '官方小群', type: 'Private', memberList: [{ userID: '1007' }] }) as {
+      group: { groupID: string };
+    };
+    core.call(official, 'group.invite', { groupID: group.groupID, userIDList: ['1024'] });
+    core.call(official, 'group.edit', { groupID: group.groupID, introduction: '新的介绍' });
+    const notices = (core.state.messages.get(`g:${group.groupID}`) ?? []).map((m) => (m.payload as { text: string }).text);
+    expect(notices).toEqual(['霁禾官方 创建了群聊', '霁禾官方 邀请 禾苗 加入了群聊', '霁禾官方 修改了群资料']);
+  });
 });

@@ -148,7 +148,7 @@ export function seedChat(core: ChatCore): void {
     '1005',
     world,
     MSG_GROUP_NOTICE,
-    { tipKind: 'create', operatorID: '1005', targetIDs: [], changes: {}, text: '霁禾官方$官方 创建了群聊' },
+    { tipKind: 'create', operatorID: '1005', targetIDs: [], changes: {}, text: '霁禾官方 创建了群聊' },
     t0,
   );
   text('1005', world, '欢迎来到霁禾优品世界频道！', t0 + 1 * M);

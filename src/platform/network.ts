@@ -65,14 +65,32 @@ function parseBody(text: string): unknown {
   }
 }
 
-async function fetchWithTimeout(url: string, init: RequestInit, timeout: number): Promise<Response> {
+/**
+ * Fetches `url` and reads its reply with `read`, all within `timeout`: a reply
+ * whose body stalls after its headers fails like one that never came.
+ */
+async function fetchWithTimeout<T>(
+  url: string,
+  init: RequestInit,
+  timeout: number,
+  read: (res: Response) => Promise<T>,
+  fail: string,
+): Promise<T> {
   const ctrl = new AbortController();
   const timer = setTimeout(() => ctrl.abort(), timeout);
   try {
-    await firstFrameDrawn();
-    return await fetch(url, { ...init, signal: ctrl.signal });
-  } catch (e) {
-    throw new TransportError(ctrl.signal.aborted ? 'request:fail timeout' : 'request:fail', e);
+    let res: Response;
+    try {
+      await firstFrameDrawn();
+      res = await fetch(url, { ...init, signal: ctrl.signal });
+    } catch (e) {
+      throw new TransportError(ctrl.signal.aborted ? `${fail} timeout` : fail, e);
+    }
+    try {
+      return await read(res);
+    } catch (e) {
+      throw new TransportError(ctrl.signal.aborted ? `${fail} timeout` : `${fail} read`, e);
+    }
   } finally {
     clearTimeout(timer);
   }
@@ -93,14 +111,13 @@ export async function request(opts: RequestOptions): Promise<RequestResult> {
     else if (type.includes('x-www-form-urlencoded')) body = encodeForm(opts.data);
     else body = JSON.stringify(opts.data);
   }
-  const res = await fetchWithTimeout(url, { method, headers: header, body }, opts.timeout ?? REQUEST_TIMEOUT);
-  let text: string;
-  try {
-    text = await res.text();
-  } catch (e) {
-    throw new TransportError('request:fail read', e);
-  }
-  return { statusCode: res.status, header: headerRecord(res.headers), data: parseBody(text) };
+  return fetchWithTimeout(
+    url,
+    { method, headers: header, body },
+    opts.timeout ?? REQUEST_TIMEOUT,
+    async (res) => ({ statusCode: res.status, header: headerRecord(res.headers), data: parseBody(await res.text()) }),
+    'request:fail',
+  );
 }
 
 export interface UploadOptions {
@@ -131,18 +148,13 @@ export async function uploadFile(opts: UploadOptions): Promise<UploadResult> {
   for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v);
   const ext = (blob.type.split('/')[1] || 'bin').replace('jpeg', 'jpg');
   form.append(opts.name, blob, `upload.${ext}`);
-  const res = await fetchWithTimeout(
+  return fetchWithTimeout(
     opts.url,
     { method: 'POST', headers: opts.header, body: form },
     opts.timeout ?? UPLOAD_TIMEOUT,
+    async (res) => ({ statusCode: res.status, data: await res.text() }),
+    'uploadFile:fail',
   );
-  let text: string;
-  try {
-    text = await res.text();
-  } catch (e) {
-    throw new TransportError('uploadFile:fail read', e);
-  }
-  return { statusCode: res.status, data: text };
 }
 
 export interface DownloadProgress {
@@ -160,21 +172,32 @@ export interface DownloadResult {
   blob: Blob;
 }
 
-/** Downloads `url`, reporting progress; rejects only when no response could be had. */
+/**
+ * Downloads `url`, reporting progress; rejects only when no response could be
+ * had. The time-out runs from the last sign of progress (the request, the
+ * headers, each piece of the body), so a long download that keeps moving is
+ * never cut.
+ */
 export async function downloadFile(
   url: string,
   onProgress?: (p: DownloadProgress) => void,
   timeout = DOWNLOAD_TIMEOUT,
 ): Promise<DownloadResult> {
   const ctrl = new AbortController();
-  const timer = setTimeout(() => ctrl.abort(), timeout);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const progressed = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => ctrl.abort(), timeout);
+  };
+  progressed();
   try {
     let res: Response;
     try {
       res = await fetch(url, { signal: ctrl.signal });
     } catch (e) {
-      throw new TransportError('downloadFile:fail', e);
+      throw new TransportError(ctrl.signal.aborted ? 'downloadFile:fail timeout' : 'downloadFile:fail', e);
     }
+    progressed();
     const total = Number(res.headers.get('content-length') ?? 0) || 0;
     const type = res.headers.get('content-type') ?? 'application/octet-stream';
     const chunks: Uint8Array[] = [];
@@ -185,6 +208,7 @@ export async function downloadFile(
         for (;;) {
           const { done, value } = await reader.read();
           if (done) break;
+          progressed();
           chunks.push(value);
           received += value.byteLength;
           onProgress?.({ state: 3, status: res.status, downloadedSize: received, totalSize: total });
@@ -196,7 +220,7 @@ export async function downloadFile(
         onProgress?.({ state: 3, status: res.status, downloadedSize: received, totalSize: total || received });
       }
     } catch (e) {
-      throw new TransportError('downloadFile:fail read', e);
+      throw new TransportError(ctrl.signal.aborted ? 'downloadFile:fail timeout' : 'downloadFile:fail read', e);
     }
     const blob = new Blob(chunks as BlobPart[], { type });
     onProgress?.({ state: 4, status: res.status, downloadedSize: received, totalSize: total || received });

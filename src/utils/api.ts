@@ -8,14 +8,14 @@ import { reLaunch } from '@/platform/navigation';
 import { TOKEN, USER } from './storageKeys';
 import { ROUTES } from './routes';
 import { signInMessaging, signOutMessaging } from './messaging';
-import type { ApiReply } from '@/types';
+import { looseEq, type ApiReply } from '@/types';
 
 export const NETWORK_ERROR = '网络请求错误';
 const NETWORK_TOAST = '网络异常，请稍后再试';
 
-/** Loose code test: 200 and "200" are both 200. */
+/** Loose code test: 200, "200" and "200.0" are all 200. */
 export function codeIs(reply: ApiReply | undefined, code: number): boolean {
-  return reply != null && reply.code != null && String(reply.code).trim() === String(code);
+  return reply != null && looseEq(reply.code, code);
 }
 
 function isEnvelope(v: unknown): v is ApiReply {

@@ -62,16 +62,19 @@ function seconds(s: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
-/** Minutes and seconds of a time left (hours and days dropped). */
-export function minutesSeconds(s: unknown): { minutes: string; seconds: string } {
+/**
+ * A time left to pay, split for showing: whole hours (0 under an hour; days
+ * count as 24 hours each), then minutes and seconds with a leading zero.
+ */
+export function timeLeft(s: unknown): { hours: number; minutes: string; seconds: string } {
   const n = seconds(s);
-  return { minutes: checkTime(Math.floor(n / 60) % 60), seconds: checkTime(n % 60) };
+  return { hours: Math.floor(n / 3600), minutes: checkTime(Math.floor(n / 60) % 60), seconds: checkTime(n % 60) };
 }
 
-/** "hh:mm:ss" of a time left (days dropped). */
+/** "hh:mm:ss" of a time left. */
 export function hoursText(s: unknown): string {
-  const n = seconds(s);
-  return [Math.floor(n / 3600) % 24, Math.floor(n / 60) % 60, n % 60].map(checkTime).join(':');
+  const { hours, minutes, seconds } = timeLeft(s);
+  return `${checkTime(hours)}:${minutes}:${seconds}`;
 }
 
 /** The latest event of a trace, as the courier cards show it. */

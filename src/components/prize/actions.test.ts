@@ -31,6 +31,9 @@ describe('the action button of a prize card', () => {
     ['delivery flag outside 0 and 1', { ...done, needDelivery: 2, deliveryStatus: 0 }, null],
     ['status flag outside 0 and 1', { ...done, needDelivery: 0, deliveryStatus: null }, null],
     ['no record at all', null, '邀请新用户助力,免费拿'],
+    ['progress "1.00" (numeric text) is complete', { taskProgress: '1.00', needDelivery: 1, deliveryStatus: 0, hasAddress: 0 }, '填写收货地址'],
+    ['delivery "1.0" and status "0.0" compare as numbers', { ...done, needDelivery: '1.0', deliveryStatus: '0.0', hasAddress: '0' }, '填写收货地址'],
+    ['progress "0.999" is not complete', { taskProgress: '0.999', needDelivery: 1, deliveryStatus: 0 }, '邀请新用户助力,免费拿'],
   ])('home wheel: %s', (_, prize, expected) => {
     expect(shows(prize)).toBe(expected);
   });

@@ -1,11 +1,12 @@
 // Which action a won prize's card offers: invite friends to help, how the
 // prize is handed out, the delivery address form, or the courier trace.
 import { progressPercent } from '@/components/alertEncourage/result';
+import { looseEq } from '@/types';
 
-/** Loose 0/1 of a server flag: 1, "1", true → 1; 0, "0", false, "" → 0; anything else → null. */
+/** Loose 0/1 of a server flag: 1, "1", "1.00", true → 1; 0, "0", "0.0", false, "" → 0; anything else → null. */
 export function flag(v: unknown): 0 | 1 | null {
-  if (v === 1 || v === '1' || v === true) return 1;
-  if (v === 0 || v === '0' || v === false || v === '') return 0;
+  if (v === true || looseEq(v, 1)) return 1;
+  if (v === false || v === '' || looseEq(v, 0)) return 0;
   return null;
 }
 

@@ -20,7 +20,8 @@ describe('tabs and counts', () => {
     expect(pane(1).style.display).toBe('');
     expect(pane(1).textContent).toContain('世界频道');
     expect(tabCount('世界频道')).toBeNull();
-    expect(tabCount('聊天')).toBe('1');
+    // The official account's message and the friends' group, whose table came after the conversations.
+    expect(tabCount('聊天')).toBe('2');
     expect(tabCount('群组')).toBe('1');
     expect(tabCount('通讯录')).toBe('2');
   });
@@ -43,7 +44,7 @@ describe('tabs and counts', () => {
     $emit('countNum', JSON.stringify({ type: 'Other', num: 5 }));
     $emit('countNum', '{broken');
     await flush();
-    expect(tabCount('聊天')).toBe('1');
+    expect(tabCount('聊天')).toBe('2');
   });
 
   it('switching from the chats to the contacts and back keeps the chat list, whose count keeps coming while hidden', async () => {
@@ -55,7 +56,6 @@ describe('tabs and counts', () => {
     expect(pane(4).style.display).toBe('');
     const other = await peer('1007');
     await other.request('msg.send', { conversationID: 'C2C1024', type: 'TIMTextElem', payload: { text: '在吗？' } });
-    // Now also counting the friends' group, whose table entry the list applies with this report.
     await until('count', () => tabCount('聊天') === '3');
     await tap('聊天', topElement().querySelector('.chat__tabs')!);
     expect(pane(2).style.display).toBe('');

@@ -116,10 +116,14 @@ describe('Lucky Friday page', () => {
     expect(text().includes('活动时间:')).toBe(shown);
   });
 
-  it('writes the activity time as local month.day hour:minute', async () => {
+  it.each([
+    ['milliseconds', new Date(2027, 0, 5, 20, 0).getTime(), String(new Date(2027, 0, 5, 22, 30).getTime())],
+    ['date-time text', '2027-01-05 20:00:00', '2027/01/05 22:30:00'],
+    ['ISO-like text', '2027-01-05T20:00:00', '2027-01-05T22:30'],
+  ])('writes the activity time sent as %s as local month.day hour:minute', async (_form, startAt, endAt) => {
     await openFriday(() => {
-      friday().startAt = new Date(2027, 0, 5, 20, 0).getTime();
-      friday().endAt = new Date(2027, 0, 5, 22, 30).getTime();
+      friday().startAt = startAt;
+      friday().endAt = endAt;
     });
     expect(text()).toContain('活动时间:01.05 20:00-01.05 22:30');
   });

@@ -46,6 +46,8 @@ describe('mall tab', () => {
     ['', false],
     [null, false],
     ['1', true],
+    ['1.0', true],
+    ['0.00', false],
   ])('sold switch %j shows the sold labels: %s', async (value, on) => {
     await openMall(() => {
       const config = server().ctx.state.config;

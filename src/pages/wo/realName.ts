@@ -6,6 +6,7 @@ import { setStorageSync } from '@/platform/storage';
 import { api } from '@/utils/api';
 import { ROUTES } from '@/utils/routes';
 import { USER } from '@/utils/storageKeys';
+import { dateTimeText, parseServerTime } from '@/utils/serverTime';
 import { looseEq, type UserIdentification, type UserInfo } from '@/types';
 
 /** The route by the member's fresh record; asked anew on every refused back press. */
@@ -24,20 +25,13 @@ export function routeByVerification(): void {
   );
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /**
  * The verification time, local, as "YYYY-MM-DD HH:mm:ss". The server sends
- * milliseconds (a number or digits); any other text is shown as it came.
+ * milliseconds or a date-time text; a text that is no time is shown as it came.
  */
 export function formatIdentityTime(value: UserIdentification['identityTime'] | number): string {
   if (value == null || value === '') return '';
-  const text = String(value).trim();
-  if (!/^\d+$/.test(text)) return text;
-  const d = new Date(Number(text));
-  if (Number.isNaN(d.getTime())) return '';
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  );
+  const d = parseServerTime(value);
+  if (!d) return /^\d+$/.test(String(value).trim()) ? '' : String(value).trim();
+  return dateTimeText(d);
 }

@@ -7,7 +7,8 @@ import { defineComponent, h, nextTick } from 'vue';
 import { registerPageLoader } from '@/platform/navigation';
 import { $on } from '@/platform/events';
 import { setStorageSync } from '@/platform/storage';
-import { flush, requests, startApp } from '@/test/harness';
+import { SEED_PHONES, flush, loginAs, requests, server, startApp } from '@/test/harness';
+import { chatCoreOf } from '../../../../server/chat/routes';
 import { sharedMembers } from '@/utils/shared';
 import { StoreName, TUIGlobal, TUIStore } from '@/TUIKit/engine';
 import ConversationList from './conversation-list/index.vue';
@@ -86,29 +87,31 @@ describe('which conversations a list shows', () => {
     expect(w.text()).toContain('999人');
   });
 
-  it('a group table that arrives after the conversations fills the group lists at once, without a badge', async () => {
+  it('a group table that arrives after the conversations fills every list at once, with its badge', async () => {
     vi.useFakeTimers();
-    report([group('sys', 4), group('mine', 2)]);
+    report([c2c('7', 3), group('sys', 4), group('mine', 2), group('pals', 5)]);
     const sys = mountList('System', []);
     const chats = mountList('Friend', []);
     await vi.advanceTimersByTimeAsync(300);
     expect(badges).toEqual([
       { type: 'System', num: 0 },
-      { type: 'Friend', num: 0 },
+      { type: 'Friend', num: 3 },
     ]);
     await sys.setProps({ allGroup: table });
     await chats.setProps({ allGroup: table });
-    await vi.advanceTimersByTimeAsync(1000);
+    await nextTick();
     expect(ids(sys)).toEqual(['convlistitem-0:群sys']);
-    // The chat list applies the table with the next report.
-    expect(ids(chats)).toEqual([]);
-    expect(badges).toHaveLength(2);
-    report([group('sys', 4), group('pals', 1)]);
+    expect(ids(chats)).toEqual(['convlistitem-0:用户7', 'convlistitem-1:群pals']);
     await vi.advanceTimersByTimeAsync(300);
     expect(badges.slice(2)).toEqual([
       { type: 'System', num: 4 },
-      { type: 'Friend', num: 1 },
+      { type: 'Friend', num: 8 },
     ]);
+    // A changed table moves a group out of the chat list again.
+    await chats.setProps({ allGroup: table.filter((g) => g.groupId !== 'pals') });
+    await vi.advanceTimersByTimeAsync(300);
+    expect(ids(chats)).toEqual(['convlistitem-0:用户7']);
+    expect(badges.at(-1)).toEqual({ type: 'Friend', num: 3 });
   });
 });
 
@@ -255,5 +258,28 @@ describe('group table refresh', () => {
     frame.unmount();
     await vi.advanceTimersByTimeAsync(120_000);
     expect(requests('/app/user/getMyGroup')).toHaveLength(2);
+  });
+
+  it('a group the member gains in the engine is asked for in the table at once and shows in its list', async () => {
+    await loginAs(SEED_PHONES.verified);
+    TUIStore.update(StoreName.GRP, 'groupList', [{ groupID: '300001' }]);
+    const frame = mount(TUIConversation, { props: { conversationType: 'User' }, global: { config: { globalProperties: sharedMembers as any } } });
+    wrappers.push(frame);
+    await flush();
+    expect(requests('/app/user/getMyGroup')).toHaveLength(1);
+    const owner = chatCoreOf(server().ctx).open(() => undefined);
+    owner.userID = '1024';
+    const { group: made } = chatCoreOf(server().ctx).call(owner, 'group.create', { name: '新群', type: 'Private' }) as { group: Rec };
+    report([group('300001'), group(made.groupID)]);
+    await flush();
+    expect(ids(frame)).toEqual(['convlistitem-0:群300001']);
+    // The same groups again ask nothing; a new one asks at once.
+    TUIStore.update(StoreName.GRP, 'groupList', [{ groupID: '300001' }]);
+    await flush();
+    expect(requests('/app/user/getMyGroup')).toHaveLength(1);
+    TUIStore.update(StoreName.GRP, 'groupList', [{ groupID: '300001' }, { groupID: made.groupID }]);
+    await flush();
+    expect(requests('/app/user/getMyGroup')).toHaveLength(2);
+    expect(ids(frame)).toEqual(['convlistitem-0:群300001', `convlistitem-1:群${made.groupID}`]);
   });
 });

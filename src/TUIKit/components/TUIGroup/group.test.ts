@@ -207,6 +207,65 @@ describe('group management', () => {
   });
 });
 
+describe('adding members in group management', () => {
+  const friend = (userID: string, nick: string) => ({ userID, remark: '', profile: { userID, nick } });
+  const openManagement = async (group: Rec) => {
+    TUIStore.update(StoreName.GRP, 'groupList', [{ groupID: 'g9', name: '新群', memberTotal: 1, groupCustomField: [], ...group }]);
+    TUIStore.update(StoreName.FRIEND, 'friendList', [friend('1007', '禾叶'), friend('1005', '霁禾官方$官方'), friend('1024', '禾苗')]);
+    const members = vi
+      .spyOn(TUIGroupService, 'listMembers')
+      .mockResolvedValueOnce({ code: 0, data: { memberList: [{ userID: '1024', nick: '禾苗' }], offset: 1, complete: true } } as any)
+      .mockResolvedValue({
+        code: 0,
+        data: { memberList: [{ userID: '1024', nick: '禾苗' }, { userID: '1007', nick: '禾叶' }], offset: 2, complete: true },
+      } as any);
+    groupServer.onGetExtension(TUIConstants.TUIChat.EXTENSION.CHAT_HEADER.EXT_ID)[0].listener.onClicked({ groupID: 'g9' });
+    await flush();
+    return members;
+  };
+  const memberNames = () => [...topElement().querySelectorAll('.manage-group__member span')].map((e) => e.textContent);
+
+  it('the owner picks friends not yet in the group; they are invited and listed at once', async () => {
+    const members = await openManagement({ myRole: TYPES.GRP_ROLE_OWNER, type: TYPES.GRP_TEAM });
+    const invite = vi.spyOn(TUIGroupService, 'inviteMembers').mockResolvedValue({ code: 0, data: { successUserIDList: ['1007'] } } as any);
+    expect(memberNames()).toEqual(['禾苗']);
+    await tap('添加成员');
+    expect(TUIStore.getData(StoreName.GRP, 'isShowManageComponent')).toBe(true);
+    const rows = [...topElement().querySelectorAll('.select-member__name')].map((e) => e.textContent);
+    expect(rows).toEqual(['禾叶', '霁禾官方']);
+    await tap('禾叶');
+    await tap('确定', topElement());
+    await flush();
+    expect(invite).toHaveBeenCalledWith({ groupID: 'g9', userIDList: ['1007'] });
+    expect(toastText()).toBe('添加成功');
+    expect(members).toHaveBeenCalledTimes(2);
+    expect(memberNames()).toEqual(['禾苗', '禾叶']);
+    expect(topElement().querySelector('.select-member')).toBeNull();
+    expect(currentRoute()).toBe(KIT_ROUTES.group);
+  });
+
+  it('a refused invitation shows the engine’s words and keeps the member list', async () => {
+    const members = await openManagement({ myRole: TYPES.GRP_ROLE_MEMBER, type: TYPES.GRP_TEAM });
+    vi.spyOn(TUIGroupService, 'inviteMembers').mockRejectedValue(new EngineError(10014, '群成员已满'));
+    await tap('添加成员');
+    await tap('禾叶');
+    await tap('确定', topElement());
+    await flush();
+    expect(toastText()).toBe('群成员已满');
+    expect(members).toHaveBeenCalledTimes(1);
+    expect(memberNames()).toEqual(['禾苗']);
+  });
+
+  it.each([
+    ['a live room', { myRole: TYPES.GRP_ROLE_MEMBER, type: TYPES.GRP_AVCHATROOM }],
+    ['the world channel', { myRole: TYPES.GRP_ROLE_MEMBER, type: TYPES.GRP_ROOM, groupCustomField: [{ key: 'group_type', value: 'System' }] }],
+    ['a group the member is not in', { myRole: '', type: TYPES.GRP_TEAM }],
+  ])('%s offers no adding', async (_what, group) => {
+    await openManagement(group);
+    expect(text()).not.toContain('添加成员');
+  });
+});
+
 describe('group page switch', () => {
   it('shows the dialog whose flag the group service raised', async () => {
     TUIStore.update(StoreName.FRIEND, 'friendList', [{ userID: '1007', remark: '', profile: { userID: '1007', nick: '禾叶' } }]);

@@ -39,13 +39,18 @@ describe('cashier', () => {
     expect(topElement().querySelector('[aria-checked="true"] .cashier__title')?.textContent).toBe(offered[0]);
   });
 
-  it('counts down from the first tick without the hour', async () => {
-    await openCashier({ countdown: 3725.5 });
+  it.each([
+    [3725.5, '1小时02分04秒', '1小时02分03秒'],
+    [3601.5, '1小时00分00秒', '59分59秒'],
+    [90000.5, '24小时59分59秒', '24小时59分58秒'],
+    [125.5, '02分04秒', '02分03秒'],
+  ])('countdown %s counts down from the first tick: %j, then %j', async (countdown, first, second) => {
+    await openCashier({ countdown });
     expect(timeLeft()).toBe('支付剩余时间:');
     await wait(1000);
-    expect(timeLeft()).toBe('支付剩余时间:02分04秒');
+    expect(timeLeft()).toBe(`支付剩余时间:${first}`);
     await wait(1000);
-    expect(timeLeft()).toBe('支付剩余时间:02分03秒');
+    expect(timeLeft()).toBe(`支付剩余时间:${second}`);
   });
 
   it.each([

@@ -132,19 +132,27 @@ describe('my orders: cards', () => {
     for (const [status, buttons] of Object.entries(expected)) expect(buttonsOf(cardWith(status))).toEqual(buttons);
   });
 
-  it('an unknown status reads "售后" with "查看售后详情"; the time left drops the hour and does not tick', async () => {
+  it('an unknown status reads "售后" with "查看售后详情"; the time left shows its hours and does not tick', async () => {
     await openOrders('-1', async () => {
       await patchOrder({ id: 50003, orderStatus: 9 });
       // One hour, two minutes and five seconds (and a half, for the time the test takes).
       await patchOrder({ id: 50001, countdown: 3725.5 });
     });
     const unpaid = cards()[0];
-    expect(unpaid.textContent).toContain('02分05秒后未支付 订单将自动取消');
+    expect(unpaid.querySelector('.order-card__countdown')?.textContent?.trim()).toBe('1小时02分05秒后未支付 订单将自动取消');
+    expect([...unpaid.querySelectorAll('.order-card__accent')].map((e) => e.textContent)).toEqual(['1', '02', '05']);
     await wait(3000);
-    expect(unpaid.textContent).toContain('02分05秒后未支付');
+    expect(unpaid.textContent).toContain('1小时02分05秒后未支付');
     const odd = cards()[2];
     expect(odd.querySelector('.order-card__status')?.textContent).toBe('售后');
     expect(buttonsOf(odd)).toEqual(['查看售后详情']);
+  });
+
+  it('under an hour the time left is minutes and seconds alone', async () => {
+    await openOrders('1', () => patchOrder({ id: 50001, countdown: 125.5 }));
+    const unpaid = cards()[0];
+    expect(unpaid.querySelector('.order-card__countdown')?.textContent?.trim()).toBe('02分05秒后未支付 订单将自动取消');
+    expect([...unpaid.querySelectorAll('.order-card__accent')].map((e) => e.textContent)).toEqual(['02', '05']);
   });
 
   it('a line without its SKU shows only the grey square', async () => {

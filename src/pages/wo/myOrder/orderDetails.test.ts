@@ -55,10 +55,14 @@ describe('order details', () => {
     expect(band().querySelector('.courier-card')?.textContent).toContain('2026-12-31 08:20:15');
   });
 
-  it('status 1: "请尽快付款" with hours, minutes and seconds, the day dropped', async () => {
+  it.each([
     // One day, two hours, three minutes and four seconds (and a half for the test's own time).
-    await open('/pages/wo/myOrder/orderDetails?id=50001', () => patch('order', { id: 50001, countdown: 86400 + 7384.5 }));
-    expect(band().textContent).toContain('请尽快付款 02:03:04');
+    [86400 + 7384.5, '26:03:04'],
+    [3725.5, '01:02:05'],
+    [125.5, '00:02:05'],
+  ])('status 1 with a countdown of %s: "请尽快付款 %s", every whole hour counted', async (countdown, shown) => {
+    await open('/pages/wo/myOrder/orderDetails?id=50001', () => patch('order', { id: 50001, countdown }));
+    expect(band().textContent).toContain(`请尽快付款 ${shown}`);
   });
 
   it('two lines show the order name on both rows, each with its own price, spec and quantity; amounts carry "¥"', async () => {

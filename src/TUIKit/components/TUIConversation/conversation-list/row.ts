@@ -1,4 +1,6 @@
 // What a conversation row shows, from the engine's record.
+import { looseEq } from '@/types';
+
 type Rec = Record<string, any>;
 
 const text = (v: unknown) => (v == null ? '' : String(v));
@@ -43,5 +45,5 @@ export function unreadText(n: unknown): string {
 
 /** Online state from the app server: 1 online, anything else offline. */
 export function isOnline(c: Rec): boolean {
-  return String(c?.loginStatus) === '1';
+  return looseEq(c?.loginStatus, 1);
 }
