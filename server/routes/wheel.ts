@@ -399,9 +399,16 @@ export function registerWheel(app: Hono, ctx: ServerContext) {
         fridayDraws?: number;
         startAt?: number | string | null;
         endAt?: number | string | null;
+        /** Changes the fields of the pool prize with this id, or of the Lucky Friday prize with this prizeId. */
+        prize?: Record<string, unknown> & { id?: unknown; prizeId?: unknown };
       };
       const st = s();
       if (b.bigPool) st.pool = bigPool();
+      if (b.prize) {
+        const { id, prizeId, ...patch } = b.prize;
+        const target = prizeId !== undefined ? st.friday.prizes.find((p) => p.prizeId === prizeId) : st.pool.find((e) => e.id === id);
+        if (target) Object.assign(target, patch);
+      }
       const m = b.phone ? ctx.findMember((x) => x.phone === b.phone) : undefined;
       if (m && b.residueCount !== undefined) m.residueCount = b.residueCount;
       if (b.fridayDraws !== undefined) {
