@@ -54,6 +54,13 @@ async function reopen(t: E2E, page: Page, link: string) {
   await t.open(page, link);
 }
 
+/** Opens `link` afresh, waits for `text`, then checks the screen. */
+async function openAndCheck(t: E2E, page: Page, size: { width: number; height: number }, screen: string, link: string, text: string, faults: string[]) {
+  await reopen(t, page, link);
+  await seeText(page, text);
+  await check(t, page, size, screen, faults);
+}
+
 async function member(t: E2E): Promise<string> {
   const res = await fetch(`${t.standIn}/api/app/user/login`, {
     method: 'POST',
@@ -81,24 +88,26 @@ for (const size of SIZES) {
 
       // Screens without a member.
       const guest = await phone(t, size);
-      await reopen(t, guest, '/pages/login/login');
-      await seeText(guest, '登录及同意');
-      await check(t, guest, size, 'login', faults);
-      await reopen(t, guest, '/pages/InvitationRegister/InvitationRegister?type=2&inviteCode=HM1024');
-      await seeText(guest, '华为智能手表');
-      await check(t, guest, size, 'invite-type2', faults);
-      await reopen(t, guest, '/pages/InvitationRegister/InvitationRegister?type=1&inviteCode=HM1024');
-      await seeText(guest, '登录领好礼');
-      await check(t, guest, size, 'invite-type1', faults);
-      await reopen(t, guest, '/pages/download/download');
-      await seeText(guest, 'iPhone版下载');
-      await check(t, guest, size, 'download', faults);
+      const open: [string, string, string][] = [
+        ['login', '/pages/login/login', '登录及同意'],
+        ['invite-type2', '/pages/InvitationRegister/InvitationRegister?type=2&inviteCode=HM1024', '华为智能手表'],
+        ['invite-type1', '/pages/InvitationRegister/InvitationRegister?type=1&inviteCode=HM1024', '登录领好礼'],
+        ['download', '/pages/download/download', 'iPhone版下载'],
+      ];
+      for (const [screen, link, text] of open) await openAndCheck(t, guest, size, screen, link, text, faults);
       await guest.context().close();
 
       // The tab pages and the wheels.
       await launch(t, page, SEED_PHONES.verified);
       await until(() => shown(page).locator('.conversation-row').count(), 'world channel row');
       await check(t, page, size, 'chat-world', faults);
+      if (size.width === 360) {
+        // The chat tab's row of tabs fits the narrowest phones too.
+        const narrow = { width: 320, height: 640 };
+        await page.setViewportSize(narrow);
+        await check(t, page, narrow, 'chat-world', faults);
+        await page.setViewportSize(size);
+      }
       await shown(page).locator('.chat__tab', { hasText: '群组' }).click();
       await until(() => shown(page).locator('.conversation-row:visible').count(), 'group rows');
       await check(t, page, size, 'chat-groups', faults);
@@ -154,11 +163,7 @@ for (const size of SIZES) {
         ['personal', '/pages/wo/personal/personal', '昵称'],
         ['settings', '/pages/wo/set/set', '退出APP'],
       ];
-      for (const [screen, link, text] of inner) {
-        await reopen(t, page, link);
-        await seeText(page, text);
-        await check(t, page, size, screen, faults);
-      }
+      for (const [screen, link, text] of inner) await openAndCheck(t, page, size, screen, link, text, faults);
 
       await page.context().close();
       expectEqual(faults, [], `layout faults at ${size.width}x${size.height}`);

@@ -1,16 +1,7 @@
 // Renders the draw-result popup's panel from the SVG drawing below into a PNG
 // under src/static/, using Chromium.
 // Run once after changing the drawing: node scripts/make-wheel-assets.mjs
-import { svg, grad, writePictures } from './svg-pictures.mjs';
-
-const star = (x, y, r, fill = '#FFE07A') => {
-  const pts = Array.from({ length: 10 }, (_, i) => {
-    const a = (Math.PI / 5) * i - Math.PI / 2;
-    const rr = i % 2 ? r * 0.45 : r;
-    return `${(x + rr * Math.cos(a)).toFixed(1)},${(y + rr * Math.sin(a)).toFixed(1)}`;
-  }).join(' ');
-  return `<polygon points="${pts}" fill="${fill}"/>`;
-};
+import { svg, grad, star, writePictures } from './svg-pictures.mjs';
 
 // 640 x 920, shown at half size. The popup's lines run across the whole
 // width from 56 px down, so the stars keep to the two top corners, above and

@@ -19,7 +19,7 @@ export const MIN_LABEL_SIZE = 9;
 export function labelRoom(radius: number, distance: number, angle: number, size: number): number {
   const rim = Math.sqrt(Math.max(0, radius * radius - (distance + size / 2) ** 2));
   const sides = angle < Math.PI ? (distance - size / 2) * Math.tan(angle / 2) : Infinity;
-  return Math.max(0, 2 * Math.min(rim, sides) - 4);
+  return Math.max(0, 2 * Math.min(rim, sides) - 2);
 }
 
 const sizeOf = (font: string) => Number(/(\d+(?:\.\d+)?)px/.exec(font)?.[1]) || 14;

@@ -147,9 +147,9 @@ describe('wheel canvas', () => {
 describe('room for a label', () => {
   const r = 150;
   it.each([
-    ['a narrow sector is held by its sides', 18, 30.6],
-    ['a wide sector is held by the rim', 90, 172.3],
-    ['a whole disc is held by the rim', 360, 172.3],
+    ['a narrow sector is held by its sides', 18, 32.6],
+    ['a wide sector is held by the rim', 90, 174.3],
+    ['a whole disc is held by the rim', 360, 174.3],
   ])('%s', (_what, degrees, room) => {
     expect(labelRoom(r, r / 1.3, (degrees * Math.PI) / 180, 12)).toBeCloseTo(room, 0);
   });
