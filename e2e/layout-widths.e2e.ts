@@ -31,6 +31,14 @@ async function check(t: E2E, page: Page, size: { width: number; height: number }
   await page.waitForTimeout(300);
   await t.shot(page, `widths-${size.width}x${size.height}-${screen}`);
   for (const f of await layoutFaults(page)) faults.push(`${screen}: ${f}`);
+  // A price badge ends its value in "…" only past the smallest size; the values here fit whole.
+  const cut = await page.evaluate(() =>
+    [...document.querySelectorAll('.price-badge__value')]
+      .filter((el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility === 'visible')
+      .filter((el) => el.scrollWidth > el.clientWidth + 1)
+      .map((el) => el.textContent),
+  );
+  for (const v of cut) faults.push(`${screen}: the price badge cuts ${JSON.stringify(v)}`);
 }
 
 /** A page on a phone of this size (the runner's own pages are 390 px wide). */
