@@ -11,7 +11,28 @@ const pictures = {};
 // ---------------------------------------------------------------- invitation landing
 // 750 x 1700: prize card area from 14 %, the drawn button at 35 % / 52 % (225 x 120),
 // the registration panel lies over it from 60 %.
-function landing(title, subtitle, button) {
+// A prize wheel with a gift before it: the general invitation's frame has no prize card to hold.
+const WHEEL_COLOURS = ['#FFA07A', '#FFC125', '#FFE45C', '#90EE90', '#87CEFA', '#9370DB', '#FF69B4', '#FF7F50'];
+function wheelArt(cx, cy, r) {
+  const sectors = WHEEL_COLOURS.map((c, i) => {
+    const a = (i * Math.PI) / 4 - Math.PI / 2;
+    const b = a + Math.PI / 4;
+    const p = (t) => `${(cx + r * Math.cos(t)).toFixed(1)} ${(cy + r * Math.sin(t)).toFixed(1)}`;
+    return `<path d="M${cx} ${cy} L${p(a)} A${r} ${r} 0 0 1 ${p(b)} Z" fill="${c}"/>`;
+  }).join('');
+  const gx = cx + r * 0.55;
+  const gy = cy + r * 0.45;
+  return (
+    `<circle cx="${cx}" cy="${cy}" r="${r + 16}" fill="#FF8F4B"/>` +
+    sectors +
+    `<circle cx="${cx}" cy="${cy}" r="${r * 0.2}" fill="#fff"/><path d="M${cx - 18} ${cy - r * 0.16} L${cx} ${cy - r * 0.42} L${cx + 18} ${cy - r * 0.16} Z" fill="#fff"/>` +
+    `<rect x="${gx - 70}" y="${gy}" width="140" height="100" rx="10" fill="#FF5A3C"/><rect x="${gx - 80}" y="${gy - 30}" width="160" height="36" rx="8" fill="#FF7A3D"/>` +
+    `<rect x="${gx - 12}" y="${gy - 30}" width="24" height="130" fill="#FFE27A"/>` +
+    `<path d="M${gx} ${gy - 30} c-30 -40 -70 -20 -50 0 Z M${gx} ${gy - 30} c30 -40 70 -20 50 0 Z" fill="#FFE27A"/>`
+  );
+}
+
+function landing(title, subtitle, button, art = '') {
   const confetti = Array.from({ length: 26 }, (_, i) => {
     const x = (i * 137) % 750;
     const y = 60 + ((i * 211) % 900);
@@ -29,6 +50,7 @@ function landing(title, subtitle, button) {
       text(375, 190, 30, '#FFF3E6', subtitle, 'letter-spacing="2"') +
       `<rect x="90" y="238" width="570" height="560" rx="36" fill="#FFF8F0"/>` +
       `<rect x="110" y="258" width="530" height="520" rx="28" fill="none" stroke="#FFD2AE" stroke-width="4" stroke-dasharray="14 10"/>` +
+      art +
       `<rect x="262" y="884" width="225" height="120" rx="60" fill="url(#btn)"/>` +
       `<rect x="262" y="884" width="225" height="120" rx="60" fill="none" stroke="#fff" stroke-width="5"/>` +
       text(375, 946, 40, '#C4400C', button, 'font-weight="bold"') +
@@ -36,7 +58,7 @@ function landing(title, subtitle, button) {
   );
 }
 pictures['ldy.jpg'] = landing('好友助力', '帮我砍一刀，好礼免费拿', '立即助力');
-pictures['ldy1.jpg'] = landing('邀请有礼', '注册霁禾优品，幸运大转盘等你来', '立即领取');
+pictures['ldy1.jpg'] = landing('邀请有礼', '注册霁禾优品，幸运大转盘等你来', '立即领取', wheelArt(355, 500, 190));
 pictures['yq_reg_bj.png'] = svg(
   690,
   640,
@@ -55,11 +77,8 @@ pictures['dow/dowpage.png'] = svg(
     `<path d="M375 290 c22 14 30 40 0 96 c-30 -56 -22 -82 0 -96 Z" fill="${ACCENT}"/>` +
     text(375, 500, 60, '#fff', '霁禾优品', 'font-weight="bold" letter-spacing="8"') +
     text(375, 580, 30, '#FFF4EA', '转盘抽好礼 · 好友来助力 · 优品任你选') +
-    `<rect x="205" y="660" width="340" height="380" rx="30" fill="#fff" fill-opacity="0.9"/>` +
-    `<rect x="245" y="700" width="260" height="220" rx="16" fill="#FFE7D4"/>` +
-    `<circle cx="375" cy="810" r="70" fill="${ACCENT}" fill-opacity="0.85"/>` +
-    text(375, 812, 30, '#fff', '抽奖', 'font-weight="bold"') +
-    text(375, 985, 26, '#C4400C', '扫码或点击下方按钮下载'),
+    `<rect x="185" y="700" width="380" height="84" rx="42" fill="#fff" fill-opacity="0.9"/>` +
+    text(375, 744, 30, '#C4400C', '点击下方按钮下载'),
 );
 pictures['dow/android.png'] = icon(
   `<path d="M14 20 a10 10 0 0 1 20 0 Z" fill="#fff"/><rect x="14" y="22" width="20" height="16" rx="3" fill="#fff"/>` +

@@ -2,16 +2,8 @@
 // picture buttons, the card buttons, the help-task and after-win artwork)
 // from the SVG drawings below into PNG files under src/static/, using Chromium.
 // Run once after changing a drawing: node scripts/make-prize-assets.mjs
-import { svg, text, grad, writePictures } from './svg-pictures.mjs';
+import { svg, text, grad, star, writePictures } from './svg-pictures.mjs';
 
-const star = (x, y, r, fill = '#FFE07A') => {
-  const pts = Array.from({ length: 10 }, (_, i) => {
-    const a = (Math.PI / 5) * i - Math.PI / 2;
-    const rr = i % 2 ? r * 0.45 : r;
-    return `${(x + rr * Math.cos(a)).toFixed(1)},${(y + rr * Math.sin(a)).toFixed(1)}`;
-  }).join(' ');
-  return `<polygon points="${pts}" fill="${fill}"/>`;
-};
 const stars = (w, h) => star(w * 0.08, h * 0.06, 16) + star(w * 0.9, h * 0.08, 20) + star(w * 0.18, h * 0.16, 9) + star(w * 0.82, h * 0.2, 10);
 
 /** A rounded panel with a warm gradient, a golden rim and a title ribbon. */

@@ -63,12 +63,12 @@ function canApt() {
 function ensureChromium() {
   if (findChromium()) return true;
   if (!canApt()) {
-    console.error('Chromium is needed for the browser tests: run `sudo apt-get install -y chromium fonts-wqy-zenhei` or set CHROMIUM_PATH.');
+    console.error('Chromium is needed for the browser tests: run `sudo apt-get install -y chromium fonts-wqy-zenhei fonts-noto-color-emoji` or set CHROMIUM_PATH.');
     return false;
   }
   console.log('installing Debian chromium ...');
   try {
-    execFileSync('sh', ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-wqy-zenhei'], {
+    execFileSync('sh', ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-wqy-zenhei fonts-noto-color-emoji'], {
       stdio: 'inherit',
     });
   } catch {

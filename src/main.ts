@@ -7,11 +7,14 @@ import { installSharedMembers } from '@/utils/shared';
 import { AlertInvite } from '@/components/alert-invite';
 import { holdUntilFirstFrame } from '@/platform/first-frame';
 import { tagOperatingSystem } from '@/platform/device';
+import { installPictureFallback } from '@/platform/picture-fallback';
 
 // Diagnostics and requests of the launch wait until its first page is drawn.
 holdUntilFirstFrame();
 // Styles that differ by system (the font list) apply from the first render.
 tagOperatingSystem();
+// A picture that cannot be shown shows the default avatar or a placeholder.
+installPictureFallback();
 
 const app = createApp(App);
 

@@ -15,15 +15,14 @@ import {
   type UserIdentification,
 } from '../context';
 import { takeSmsCode } from './core';
-import { PICTURE_LABELS } from './pictures';
+import { PICTURE_LABELS, PICTURE_SHAPES, SHAPES } from './pictures';
 
 Object.assign(PICTURE_LABELS, {
   'gzh-qrcode': '公众号',
   'wechat-qrcode': '企业微信',
   'agreement-banner': '霁禾优品',
-  'prize-watch': '智能手表',
-  'prize-cooker': '电饭煲',
 });
+Object.assign(PICTURE_SHAPES, { 'prize-watch': SHAPES.watch, 'prize-cooker': SHAPES.cooker });
 
 const PHONE = /^1[3-9]\d{9}$/;
 const ID_CARD = /^\d{17}[\dXx]$/;

@@ -26,8 +26,68 @@ export function svgPicture(name: string, label: string, w = 300, h = 300): strin
     `</svg>`;
 }
 
+/** A picture of a shape (markup on a 100 × 100 grid) centred on a colour field. */
+export function svgShape(name: string, shape: string, w = 300, h = 300): string {
+  const color = PALETTE[hash(name) % PALETTE.length];
+  const side = Math.min(w, h) * 0.8;
+  const k = side / 100;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<rect width="${w}" height="${h}" fill="${color}"/>` +
+    `<g transform="translate(${(w - side) / 2} ${(h - side) / 2}) scale(${k})">${shape}</g>` +
+    `</svg>`;
+}
+
 /** Labels for named pictures; any other name shows its own stem. */
 export const PICTURE_LABELS: Record<string, string> = {};
+
+/**
+ * Named pictures drawn as a shape instead of a label: SVG markup on a
+ * 100 × 100 grid, drawn in white over the colour field.
+ */
+export const PICTURE_SHAPES: Record<string, string> = {};
+
+const W = 'fill="#ffffff"';
+const LINE = 'fill="none" stroke="#ffffff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"';
+
+/** Simple shapes the seeded pictures are drawn from. */
+export const SHAPES = {
+  gift:
+    `<rect x="20" y="42" width="60" height="40" rx="4" ${W}/><rect x="16" y="30" width="68" height="14" rx="3" ${W}/>` +
+    `<rect x="46" y="30" width="8" height="52" fill="#000" fill-opacity="0.18"/>` +
+    `<path d="M50 30 C40 14 26 18 32 28 Z M50 30 C60 14 74 18 68 28 Z" ${LINE}/>`,
+  toothbrush:
+    `<rect x="44" y="36" width="12" height="52" rx="6" ${W}/><rect x="42" y="12" width="16" height="26" rx="4" ${W}/>` +
+    `<path d="M46 16 V32 M50 16 V32 M54 16 V32" stroke="#000" stroke-opacity="0.2" stroke-width="2"/><circle cx="50" cy="56" r="3" fill="#000" fill-opacity="0.25"/>`,
+  earphone: `<path d="M22 60 V50 A28 28 0 0 1 78 50 V60" ${LINE}/><rect x="14" y="54" width="18" height="28" rx="7" ${W}/><rect x="68" y="54" width="18" height="28" rx="7" ${W}/>`,
+  cup:
+    `<path d="M32 22 H68 L64 84 A4 4 0 0 1 60 88 H40 A4 4 0 0 1 36 84 Z" ${W}/><rect x="30" y="14" width="40" height="10" rx="3" ${W}/>` +
+    `<rect x="34" y="40" width="32" height="6" fill="#000" fill-opacity="0.18"/>`,
+  phonecard:
+    `<rect x="30" y="12" width="40" height="76" rx="7" ${W}/><rect x="35" y="22" width="30" height="50" rx="2" fill="#000" fill-opacity="0.2"/>` +
+    `<circle cx="50" cy="80" r="3.5" fill="#000" fill-opacity="0.25"/>`,
+  watch:
+    `<rect x="38" y="10" width="24" height="80" rx="6" ${W}/><circle cx="50" cy="50" r="20" ${W}/>` +
+    `<circle cx="50" cy="50" r="15" fill="#000" fill-opacity="0.2"/><path d="M50 40 V50 H58" stroke="#ffffff" stroke-width="3" stroke-linecap="round" fill="none"/>`,
+  ricebag:
+    `<path d="M30 30 L36 20 H64 L70 30 C78 48 78 70 72 86 H28 C22 70 22 48 30 30 Z" ${W}/>` +
+    `<path d="M36 30 H64" stroke="#000" stroke-opacity="0.2" stroke-width="3"/><ellipse cx="50" cy="58" rx="10" ry="14" fill="#000" fill-opacity="0.18"/>`,
+  tissue:
+    `<rect x="16" y="44" width="68" height="36" rx="5" ${W}/><path d="M40 44 C40 30 46 24 50 18 C54 24 60 30 60 44" ${W}/>` +
+    `<rect x="36" y="48" width="28" height="6" rx="3" fill="#000" fill-opacity="0.2"/>`,
+  bowl:
+    `<path d="M14 46 H86 C86 68 70 82 50 82 C30 82 14 68 14 46 Z" ${W}/><rect x="38" y="82" width="24" height="6" rx="3" ${W}/>` +
+    `<path d="M62 12 L44 40 M74 14 L52 40" ${LINE}/>`,
+  coupon:
+    `<path d="M12 30 H88 V42 A8 8 0 0 0 88 58 V70 H12 V58 A8 8 0 0 0 12 42 Z" ${W}/>` +
+    `<path d="M64 34 V66" stroke="#000" stroke-opacity="0.25" stroke-width="3" stroke-dasharray="4 4"/>` +
+    `<path d="M28 50 H52 M40 40 V60" stroke="#000" stroke-opacity="0.25" stroke-width="5" stroke-linecap="round"/>`,
+  cooker:
+    `<rect x="18" y="36" width="64" height="46" rx="12" ${W}/><path d="M26 36 C26 20 74 20 74 36 Z" ${W}/>` +
+    `<rect x="44" y="18" width="12" height="6" rx="3" ${W}/><rect x="40" y="56" width="20" height="10" rx="3" fill="#000" fill-opacity="0.2"/>`,
+  group:
+    `<circle cx="36" cy="38" r="12" ${W}/><path d="M14 80 C14 62 24 54 36 54 C48 54 58 62 58 80 Z" ${W}/>` +
+    `<circle cx="66" cy="34" r="10" ${W} fill-opacity="0.75"/><path d="M54 52 C58 48 62 47 66 47 C78 47 86 56 86 74 H62" ${W} fill-opacity="0.75"/>`,
+};
 
 /** A member's avatar shows the first character of the member's nickname. */
 function avatarLabel(ctx: ServerContext, stem: string): string | undefined {
@@ -46,6 +106,13 @@ export function registerPictures(app: Hono, ctx: ServerContext) {
     if (stem.startsWith('missing')) return c.text('Not Found', 404);
     const w = Number(c.req.query('w')) || 300;
     const h = Number(c.req.query('h')) || 300;
+    const shape = PICTURE_SHAPES[stem] ?? (stem.startsWith('group-') ? SHAPES.group : undefined);
+    if (shape) {
+      return c.body(svgShape(stem, shape, Math.min(w, 1200), Math.min(h, 2400)), 200, {
+        'content-type': 'image/svg+xml',
+        'cache-control': 'public, max-age=3600',
+      });
+    }
     const label =
       PICTURE_LABELS[stem] ?? (stem.startsWith('avatar-') ? avatarLabel(ctx, stem) : undefined) ?? stem.replace(/^avatar-/, '').slice(0, 6);
     return c.body(svgPicture(stem, label, Math.min(w, 1200), Math.min(h, 2400)), 200, {

@@ -136,3 +136,20 @@ describe('invite link and QR picture', () => {
     expect(list.find((e) => e.configKey === 'im_appid')?.configValue).toBe('1400000001');
   });
 });
+
+describe('seeded pictures', () => {
+  // A picture that spells its prize's name shows that name twice in a wheel sector.
+  it.each([
+    ['home prizes', () => seedPool().flatMap((e) => (e.url ? [e.url] : []))],
+    ['Lucky Friday prizes', () => ['/api/static/friday-rice.svg', '/api/static/friday-bowl.svg', '/api/static/friday-coupon.svg']],
+    ['group avatars', () => ['/api/static/group-300001.svg', '/api/static/group-100001.svg']],
+  ])('%s are drawn shapes without words', async (_what, urls) => {
+    for (const url of urls()) {
+      const res = await s.app.fetch(new Request(`http://standin${url}`));
+      expect(res.status).toBe(200);
+      const svg = await res.text();
+      expect(svg).toContain('<g transform');
+      expect(svg).not.toContain('<text');
+    }
+  });
+});

@@ -4,7 +4,7 @@
 import type { Context, Hono } from 'hono';
 import QRCode from 'qrcode';
 import { PREFIX, fail, formatTime, maskPhone, memberRoutes, ok, sameId, type Member, type ServerContext } from '../context';
-import { PICTURE_LABELS } from './pictures';
+import { PICTURE_SHAPES, SHAPES } from './pictures';
 
 export interface PoolEntry {
   id: number | string | null;
@@ -81,20 +81,20 @@ export interface WheelState {
 const DOMAIN = 'wheel';
 const pic = (name: string) => `${PREFIX}/static/${name}.svg?w=160&h=160`;
 
-// The prize pictures show their prize's name.
-Object.assign(PICTURE_LABELS, {
-  'prize-toothbrush': '电动牙刷',
-  'prize-earphone': '蓝牙耳机',
-  'prize-cup': '保温杯',
-  'prize-phonecard': '话费',
-  'prize-watch': '智能手表',
-  'prize-rice': '香米',
-  'prize-tissue': '抽纸',
-  'prize-mystery': '神秘奖品',
-  'friday-rice': '霁禾大米',
-  'friday-bowl': '精美餐具',
-  'friday-coupon': '购物券',
-  ...Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`prize-big-${i + 1}`, `奖品${i + 1}`])),
+// The prize pictures show a shape of their prize.
+Object.assign(PICTURE_SHAPES, {
+  'prize-toothbrush': SHAPES.toothbrush,
+  'prize-earphone': SHAPES.earphone,
+  'prize-cup': SHAPES.cup,
+  'prize-phonecard': SHAPES.phonecard,
+  'prize-watch': SHAPES.watch,
+  'prize-rice': SHAPES.ricebag,
+  'prize-tissue': SHAPES.tissue,
+  'prize-mystery': SHAPES.gift,
+  'friday-rice': SHAPES.ricebag,
+  'friday-bowl': SHAPES.bowl,
+  'friday-coupon': SHAPES.coupon,
+  ...Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`prize-big-${i + 1}`, SHAPES.gift])),
 });
 
 export function seedPool(): PoolEntry[] {
@@ -399,9 +399,16 @@ export function registerWheel(app: Hono, ctx: ServerContext) {
         fridayDraws?: number;
         startAt?: number | string | null;
         endAt?: number | string | null;
+        /** Changes the fields of the pool prize with this id, or of the Lucky Friday prize with this prizeId. */
+        prize?: Record<string, unknown> & { id?: unknown; prizeId?: unknown };
       };
       const st = s();
       if (b.bigPool) st.pool = bigPool();
+      if (b.prize) {
+        const { id, prizeId, ...patch } = b.prize;
+        const target = prizeId !== undefined ? st.friday.prizes.find((p) => p.prizeId === prizeId) : st.pool.find((e) => e.id === id);
+        if (target) Object.assign(target, patch);
+      }
       const m = b.phone ? ctx.findMember((x) => x.phone === b.phone) : undefined;
       if (m && b.residueCount !== undefined) m.residueCount = b.residueCount;
       if (b.fridayDraws !== undefined) {

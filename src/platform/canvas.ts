@@ -10,6 +10,7 @@ export type CanvasOp =
   | { op: 'rotate'; angle: number }
   | { op: 'set'; prop: 'fillStyle' | 'strokeStyle' | 'font' | 'textAlign' | 'textBaseline' | 'lineWidth'; value: string | number }
   | { op: 'fillText'; text: string; x: number; y: number }
+  | { op: 'fitText'; text: string; x: number; y: number; maxWidth: number; minSize: number }
   | { op: 'drawImage'; src: string; x: number; y: number; w: number; h: number };
 
 export interface DrawingContext {
@@ -35,6 +36,12 @@ export interface DrawingContext {
   setTextAlign(align: CanvasTextAlign): void;
   setTextBaseline(baseline: CanvasTextBaseline): void;
   fillText(text: string, x: number, y: number): void;
+  /**
+   * Writes `text` in the current font when it is at most `maxWidth` wide;
+   * otherwise in a smaller size that fits, down to `minSize` px, and at that
+   * size cut to what fits followed by "…".
+   */
+  fillTextFitted(text: string, x: number, y: number, maxWidth: number, minSize: number): void;
   drawImage(src: string, x: number, y: number, w: number, h: number): void;
   /**
    * Loads the queued pictures, then paints the whole queue in one go and
@@ -136,6 +143,7 @@ export function createCanvasContext(canvas: HTMLCanvasElement): DrawingContext {
     setTextAlign: (value) => push({ op: 'set', prop: 'textAlign', value }),
     setTextBaseline: (value) => push({ op: 'set', prop: 'textBaseline', value }),
     fillText: (text, x, y) => push({ op: 'fillText', text, x, y }),
+    fillTextFitted: (text, x, y, maxWidth, minSize) => push({ op: 'fitText', text, x, y, maxWidth, minSize }),
     drawImage: (src, x, y, w, h) => push({ op: 'drawImage', src, x, y, w, h }),
     draw,
   };
@@ -169,6 +177,18 @@ function replay(g: CanvasRenderingContext2D, ops: CanvasOp[], pics: Map<string, 
       case 'fillText':
         g.fillText(o.text, o.x, o.y);
         break;
+      case 'fitText': {
+        const setFont = (f: string) => {
+          if (g.font !== f) g.font = f;
+        };
+        const fit = fitText(o.text, String(g.font), o.maxWidth, o.minSize, (t, f) => {
+          setFont(f);
+          return Number(g.measureText(t)?.width) || 0;
+        });
+        setFont(fit.font);
+        g.fillText(fit.text, o.x, o.y);
+        break;
+      }
       case 'drawImage': {
         const img = pics.get(o.src);
         if (img) g.drawImage(img, o.x, o.y, o.w, o.h);
@@ -176,6 +196,33 @@ function replay(g: CanvasRenderingContext2D, ops: CanvasOp[], pics: Map<string, 
       }
     }
   }
+}
+
+const SIZE = /(\d+(?:\.\d+)?)px/;
+
+/**
+ * The font and text that write `text` within `maxWidth`: the font as it is
+ * when the text fits; else the size that fits, no smaller than `minSize`;
+ * at `minSize` the text is cut and ends in "…". `measure` gives the width of
+ * a text in a font.
+ */
+export function fitText(
+  text: string,
+  font: string,
+  maxWidth: number,
+  minSize: number,
+  measure: (text: string, font: string) => number,
+): { text: string; font: string } {
+  const width = measure(text, font);
+  const size = Number(SIZE.exec(font)?.[1]);
+  if (width <= maxWidth || !(size > 0)) return { text, font };
+  // Text widths grow with the font size, so the fitting size is a proportion.
+  const fitting = Math.max(minSize, Math.floor(((size * maxWidth) / width) * 2) / 2);
+  const smaller = font.replace(SIZE, `${Math.min(size, fitting)}px`);
+  if (measure(text, smaller) <= maxWidth) return { text, font: smaller };
+  const chars = Array.from(text);
+  while (chars.length && measure(`${chars.join('')}…`, smaller) > maxWidth) chars.pop();
+  return { text: chars.length ? `${chars.join('')}…` : '', font: smaller };
 }
 
 const tempFiles = new Set<string>();

@@ -8,6 +8,21 @@ export const DEFAULT_TEXT_COLOR = '#fff';
 export const NO_COLOR_FILL = '#FFF6E8';
 
 const RAD = Math.PI / 180;
+/** Smallest size, px, a label is shrunk to before it is cut with "…". */
+export const MIN_LABEL_SIZE = 9;
+
+/**
+ * The widest a label may be: the label is a straight line across its sector
+ * at `distance` from the centre, `size` px high; its inner edge must stay
+ * between the sector's two sides and its outer corners inside the circle.
+ */
+export function labelRoom(radius: number, distance: number, angle: number, size: number): number {
+  const rim = Math.sqrt(Math.max(0, radius * radius - (distance + size / 2) ** 2));
+  const sides = angle < Math.PI ? (distance - size / 2) * Math.tan(angle / 2) : Infinity;
+  return Math.max(0, 2 * Math.min(rim, sides) - 2);
+}
+
+const sizeOf = (font: string) => Number(/(\d+(?:\.\d+)?)px/.exec(font)?.[1]) || 14;
 
 /** A sector's angle in degrees, held to 0…360. */
 function degreeOf(s: WheelSector): number {
@@ -40,11 +55,12 @@ export function paintSectors(g: DrawingContext, list: readonly WheelSector[], wi
     g.save();
     g.translate(cx + (r / 1.3) * Math.cos(m), cy + (r / 1.3) * Math.sin(m));
     g.rotate(turn);
-    g.setFont(sector.font || DEFAULT_FONT);
+    const font = sector.font || DEFAULT_FONT;
+    g.setFont(font);
     g.setFillStyle(sector.textColor || DEFAULT_TEXT_COLOR);
     g.setTextAlign('center');
     g.setTextBaseline('middle');
-    g.fillText(sector.text ?? '', 0, 0);
+    g.fillTextFitted(sector.text ?? '', 0, 0, labelRoom(r, r / 1.3, e - s, sizeOf(font)), MIN_LABEL_SIZE);
     g.restore();
 
     if (sector.img) {

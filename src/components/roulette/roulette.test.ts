@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils';
 import { installRecordingCanvas, type Call, type RecordingCanvas } from '@/platform/recording-canvas';
 import type { WheelSector } from '@/types/wheel';
 import Roulette from './roulette.vue';
+import { labelRoom } from './paint';
 
 let rec: RecordingCanvas;
 let boxSize = { width: 300, height: 300 };
@@ -140,5 +141,16 @@ describe('wheel canvas', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(rec.contexts()).toBe(1);
     expect(rec.calls().filter((c) => c[0] === 'arc')).toHaveLength(1);
+  });
+});
+
+describe('room for a label', () => {
+  const r = 150;
+  it.each([
+    ['a narrow sector is held by its sides', 18, 32.6],
+    ['a wide sector is held by the rim', 90, 174.3],
+    ['a whole disc is held by the rim', 360, 174.3],
+  ])('%s', (_what, degrees, room) => {
+    expect(labelRoom(r, r / 1.3, (degrees * Math.PI) / 180, 12)).toBeCloseTo(room, 0);
   });
 });

@@ -248,7 +248,7 @@ describe('search', () => {
     expect(contacts().textContent).toContain('群聊');
     await tap('好友小群', contacts());
     expect(contacts().textContent).toContain('群ID: 300002');
-    expect(contacts().textContent).toContain('群类型: 私有群');
+    expect(contacts().textContent).toContain('群类型: 好友工作群');
     const buttons = () => [...contacts().querySelectorAll('.contact-info__button')].map((b) => b.textContent!.trim());
     expect(buttons()).toEqual(['发送消息', '退出群组']);
     await tap('退出群组', contacts());

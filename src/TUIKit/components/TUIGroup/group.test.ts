@@ -76,8 +76,8 @@ describe('create-group dialog', () => {
     row('群类型').click();
     await flush();
     expect(text()).toContain('选择群类型');
-    await tap(first.label);
-    await tap(second.label);
+    await tap(first.name);
+    await tap(second.name);
     await tap('确认');
     expect(rowValue('群类型')).toBe(second.name);
     await editName('群', true);

@@ -14,6 +14,7 @@ import {
   TUIUserService,
 } from '@/TUIKit/engine';
 import { Toast, TOAST_TYPE } from '@/TUIKit/components/common/toast';
+import { findGroupIntroConfig } from '@/TUIKit/components/TUIGroup/group-introduction/config';
 import defaultAvatar from '@/TUIKit/assets/icon/avatar.svg';
 import defaultGroupAvatar from '@/TUIKit/assets/icon/group-avatar.svg';
 
@@ -214,15 +215,9 @@ export function generateContactInfoName(item: unknown): string {
   return generateName(item);
 }
 
-const GROUP_KINDS: Record<string, string> = {
-  [TYPES.GRP_TEAM]: '私有群',
-  [TYPES.GRP_OPEN]: '公开群',
-  [TYPES.GRP_ROOM]: '聊天室',
-  [TYPES.GRP_AVCHATROOM]: '直播群',
-};
-
+/** The Chinese name of a group type, as the create-group dialog names it. */
 export function groupKindName(type: unknown): string {
-  return GROUP_KINDS[text(type)] ?? '';
+  return findGroupIntroConfig(text(type))?.name ?? '';
 }
 
 /** The panel's basic lines. */

@@ -8,8 +8,7 @@ import avchatroomIcon from '@/static/chatwin/group-avchatroom.svg';
 export interface GroupIntro {
   type: string;
   icon: string;
-  label: string;
-  /** Short name, shown in the type row. */
+  /** Chinese name of the type, wherever a group's type is shown. */
   name: string;
   description: string;
 }
@@ -18,28 +17,24 @@ export const groupIntroConfig: GroupIntro[] = [
   {
     type: TYPES.GRP_TEAM,
     icon: workIcon,
-    label: '好友工作群（Work）',
     name: '好友工作群',
     description: '类似普通微信群，创建后只能由群内成员邀请好友加入，无需被邀请方同意，也无需群主审批。',
   },
   {
     type: TYPES.GRP_OPEN,
     icon: publicIcon,
-    label: '陌生人社交群（Public）',
     name: '陌生人社交群',
     description: '类似 QQ 群，创建后群主可以指定群管理员；用户搜索群 ID 申请加群后，需群主或管理员审批通过才能入群。',
   },
   {
     type: TYPES.GRP_ROOM,
     icon: meetingIcon,
-    label: '临时会议群（Meeting）',
     name: '临时会议群',
     description: '创建后可以随意进出，支持查看入群前的消息，适合会议、在线课堂等临时交流。',
   },
   {
     type: TYPES.GRP_AVCHATROOM,
     icon: avchatroomIcon,
-    label: '直播群（AVChatRoom）',
     name: '直播群',
     description: '创建后可以随意进出，没有成员人数上限，不保存历史消息，适合直播弹幕聊天。',
   },
