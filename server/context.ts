@@ -38,6 +38,8 @@ export interface SysConfig {
 export interface SmsCode {
   code: string;
   expires: number;
+  /** Wrong entries so far. */
+  tries: number;
 }
 
 export interface StoredFile {

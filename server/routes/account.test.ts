@@ -138,7 +138,7 @@ describe('real-name verification', () => {
     expect((await call('/app/userIdentification/saveRealNameAuth', { token, body })).msg).toBe('实名认证审核中，请勿重复提交');
     await s.fetch('/api/__test/identity', { method: 'POST', body: JSON.stringify({ userId: 1001, status: 2 }) });
     const r = await call('/app/userIdentification/getUserIdentification', { token, query: { userId: '1001' } });
-    expect(r.data).toMatchObject({ identityStatus: 2, consigneeName: '张三', identityCard: idNo });
+    expect(r.data).toMatchObject({ identityStatus: 2, consigneeName: '张三', identityCard: `${idNo.slice(0, 3)}***********${idNo.slice(-4)}` });
   });
 
   it.each([
