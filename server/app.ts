@@ -25,7 +25,7 @@ import { registerOrders } from './routes/orders';
 
 /** Test mode keeps the last this many requests. */
 export const LOG_LIMIT = 5000;
-/** Request bodies larger than this are logged by their size only. */
+/** Request bodies larger than this (characters of their JSON) are logged by their size only. */
 const LOG_BODY_LIMIT = 64 * 1024;
 
 /** Domain modules, in registration order. */
@@ -129,9 +129,11 @@ export function createApp(options: ServerOptions = {}): StandIn {
         log.push(entry);
         // A ring of the last requests: a long run under load must not grow the server.
         if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
-        const size = Number(headers['content-length']);
-        if (c.req.method !== 'GET' && !(headers['content-type'] ?? '').includes('multipart'))
-          entry.body = size > LOG_BODY_LIMIT ? `[${size} bytes]` : await ctx.data(c);
+        if (c.req.method !== 'GET' && !(headers['content-type'] ?? '').includes('multipart')) {
+          const body = await ctx.data(c);
+          const size = JSON.stringify(body).length;
+          entry.body = size > LOG_BODY_LIMIT ? `[body of ${size} characters]` : body;
+        }
         const rule = faults.get(entry.path);
         if (rule) {
           if (rule.times !== undefined && --rule.times <= 0) faults.delete(entry.path);
