@@ -51,6 +51,33 @@ async function until(cond: () => boolean, ms: number) {
 }
 
 describe('a relay client that stops reading', () => {
+  it('a reading client still gets one reply larger than the limit (a long history page)', async () => {
+    const { s, url } = await relay();
+    const core = chatCoreOf(s.ctx);
+    const conv = conversationIdOf(CONV_C2C, '1024');
+    for (let i = 0; i < 15; i++)
+      core.inject('1007', conv, MSG_TEXT, { text: 'z'.repeat(400 * 1024) }, s.ctx.now() - 1000 + i);
+    const ws = new WebSocket(url);
+    await new Promise((r) => ws.once('open', r));
+    const replies: { id: number; ok: boolean; data?: { messages: unknown[] } }[] = [];
+    ws.on('message', (raw) => replies.push(JSON.parse(String(raw))));
+    const userSig = issueUserSig(s.ctx.sigSecret, 1400000001, '1024', s.ctx.now());
+    ws.send(
+      JSON.stringify({ id: 1, op: 'session.auth', args: { SDKAppID: 1400000001, userID: '1024', userSig } }),
+    );
+    ws.send(
+      JSON.stringify({
+        id: 2,
+        op: 'msg.history',
+        args: { conversationID: conversationIdOf(CONV_C2C, '1007') },
+      }),
+    );
+    expect(await until(() => replies.some((r) => r.id === 2), 5000)).toBe(true);
+    expect(replies.find((r) => r.id === 2)?.data?.messages.length).toBe(15);
+    expect(ws.readyState).toBe(WebSocket.OPEN);
+    ws.terminate();
+  });
+
   it('is cut once its queued frames pass the limit; the server never holds more than that for it', async () => {
     const { s, wss, url } = await relay();
     const core = chatCoreOf(s.ctx);

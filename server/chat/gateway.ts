@@ -13,7 +13,6 @@ export const QUEUE_LIMIT = 4 * 1024 * 1024;
 
 export interface GatewayOptions {
   idleMs?: number;
-  queueLimit?: number;
 }
 
 export function attachChatGateway(
@@ -22,7 +21,6 @@ export function attachChatGateway(
   opts: GatewayOptions = {},
 ): WebSocketServer {
   const idleMs = opts.idleMs ?? IDLE_MS;
-  const queueLimit = opts.queueLimit ?? QUEUE_LIMIT;
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (req.url ?? '').split('?')[0];
@@ -41,7 +39,9 @@ export function attachChatGateway(
       (frame) => {
         if (ws.readyState !== ws.OPEN) return;
         const text = JSON.stringify(frame);
-        if (ws.bufferedAmount + Buffer.byteLength(text) > queueLimit) cut();
+        // One frame always goes out to a drained connection, however large (a long history page).
+        const queued = ws.bufferedAmount;
+        if (queued > 0 && queued + Buffer.byteLength(text) > QUEUE_LIMIT) cut();
         else ws.send(text);
       },
       () => {
