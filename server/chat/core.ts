@@ -1048,9 +1048,9 @@ export class ChatCore {
       if (utf8Length(name) > st.maxGroupNameBytes) throw err(ERR.GROUP_NAME_TOO_LONG);
       const wanted = s(a.groupID);
       if (wanted && this.state.groups.has(wanted)) throw err(ERR.GROUP_ID_USED);
+      // Only the creator's friends are added; anyone else joins by the group's own rules.
       const invited = [
         ...new Set(Array.isArray(a.memberList) ? a.memberList.map((x: any) => s(x?.userID ?? x)) : []),
-        // Only the creator's friends are added; anyone else joins by the group's own rules.
       ].filter((u) => u && u !== me && this.exists(u) && this.closeTo(me, u));
       if (invited.length + 1 > (st.memberLimits[type] ?? 200)) throw err(ERR.GROUP_MEMBER_LIMIT);
       const now = this.dir.now();
