@@ -24,13 +24,18 @@ import { registerPrizes } from './routes/prizes';
 import { registerChat } from './chat/routes';
 import { registerOrders } from './routes/orders';
 
+/** Test mode keeps the last this many requests. */
+export const LOG_LIMIT = 5000;
+/** Request bodies larger than this (characters of their JSON) are logged by their size only. */
+const LOG_BODY_LIMIT = 64 * 1024;
+
 /** Domain modules, in registration order. */
 const MODULES: RouteModule[] = [registerCore, registerPictures, registerAccount, registerGoods, registerMall, registerWheel, registerPrizes, registerChat, registerOrders];
 
 export interface StandIn {
   app: Hono;
   ctx: ServerContext;
-  /** Test mode: every request received, oldest first. */
+  /** Test mode: the last requests received (at most LOG_LIMIT), oldest first. */
   log: LoggedRequest[];
   faults: Map<string, FaultRule>;
   reset(): void;
@@ -123,7 +128,13 @@ export function createApp(options: ServerOptions = {}): StandIn {
           time: now(),
         };
         log.push(entry);
-        if (c.req.method !== 'GET' && !(headers['content-type'] ?? '').includes('multipart')) entry.body = await ctx.data(c);
+        // A ring of the last requests: a long run under load must not grow the server.
+        if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
+        if (c.req.method !== 'GET' && !(headers['content-type'] ?? '').includes('multipart')) {
+          const body = await ctx.data(c);
+          const size = JSON.stringify(body).length;
+          entry.body = size > LOG_BODY_LIMIT ? `[body of ${size} characters]` : body;
+        }
         const rule = faults.get(entry.path);
         if (rule) {
           if (rule.times !== undefined && --rule.times <= 0) faults.delete(entry.path);

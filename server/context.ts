@@ -39,6 +39,8 @@ export interface SysConfig {
 export interface SmsCode {
   code: string;
   expires: number;
+  /** Wrong entries so far. */
+  tries: number;
 }
 
 export interface StoredFile {

@@ -49,6 +49,7 @@ import {
   type ServerFrame,
   type UserProfile,
 } from '../../src/TUIKit/engine/protocol';
+import { payloadAllowed } from './payload';
 import { checkUserSig } from './sig';
 
 export class ChatError extends Error {
@@ -165,6 +166,8 @@ export interface ChatState {
   lastLogin: Map<string, number>;
   lastSeen: Map<string, number>;
   creations: Map<string, number[]>;
+  /** Signature generation per user: revoking a user's signatures moves it on. */
+  sigGenerations: Map<string, number>;
   settings: ChatSettings;
   nextId: number;
 }
@@ -183,6 +186,7 @@ export function emptyState(): ChatState {
     lastLogin: new Map(),
     lastSeen: new Map(),
     creations: new Map(),
+    sigGenerations: new Map(),
     settings: {
       revokeLimitMs: 120_000,
       friendCheck: true,
@@ -304,9 +308,23 @@ export class ChatCore {
     return [...this.sessions];
   }
 
-  /** Ends every session of a user (logout of the app). */
+  /** Every open session of a user. */
   sessionsOf(userID: string): Session[] {
     return [...this.sessions].filter((x) => x.userID === userID);
+  }
+
+  /** Generation that new signatures of the user carry. */
+  sigGeneration(userID: string): number {
+    return this.state.sigGenerations.get(userID) ?? 0;
+  }
+
+  /** The user's app session ended: every signature issued so far stops working and the user's connections close. */
+  revoke(userID: string): void {
+    this.state.sigGenerations.set(userID, this.sigGeneration(userID) + 1);
+    for (const x of this.sessionsOf(userID)) {
+      this.close(x);
+      x.terminate?.();
+    }
   }
 
   /** Handles one request frame and sends its reply on the session. */
@@ -346,7 +364,7 @@ export class ChatCore {
     const userID = s(a.userID);
     const appId = this.dir.appId();
     if (Number(a.SDKAppID) !== appId) throw err(ERR.BAD_APPID);
-    const check = checkUserSig(this.dir.sigSecret, appId, userID, a.userSig, this.dir.now());
+    const check = checkUserSig(this.dir.sigSecret, appId, userID, a.userSig, this.dir.now(), this.sigGeneration(userID));
     if (check === 'expired') throw err(ERR.SIG_EXPIRED);
     if (check === 'appid') throw err(ERR.BAD_APPID);
     if (check !== 'ok') throw err(ERR.BAD_SIG);
@@ -427,6 +445,19 @@ export class ChatCore {
       myRole: mine?.role ?? '',
       myMuteUntil: mine && mine.muteUntil > this.dir.now() ? Math.floor(mine.muteUntil / 1000) : 0,
       allMuted: g.allMuted,
+    };
+  }
+
+  /** What a non-member finds of a group by its id: no introduction, notice, owner or member state. */
+  groupCard(g: Group): GroupProfile {
+    return {
+      ...this.groupProfile(g, ''),
+      introduction: '',
+      notification: '',
+      ownerID: '',
+      myRole: '',
+      myMuteUntil: 0,
+      allMuted: false,
     };
   }
 
@@ -603,16 +634,13 @@ export class ChatCore {
     if (!this.exists(peer)) throw err(ERR.NO_USER);
     if (this.blacklist(peer).has(me)) throw err(ERR.IN_PEER_BLACKLIST);
     if (this.blacklist(me).has(peer)) throw err(ERR.PEER_IN_MY_BLACKLIST);
-    if (
-      this.state.settings.friendCheck &&
-      peer !== me &&
-      !this.exempt(me) &&
-      !this.exempt(peer) &&
-      !this.isFriend(me, peer)
-    ) {
-      throw err(ERR.NOT_FRIENDS);
-    }
+    if (this.state.settings.friendCheck && peer !== me && !this.closeTo(me, peer)) throw err(ERR.NOT_FRIENDS);
     void key;
+  }
+
+  /** Friends, or one side staff or official: who may message and group whom. */
+  private closeTo(me: string, other: string): boolean {
+    return this.isFriend(me, other) || this.exempt(me) || this.exempt(other);
   }
 
   send(
@@ -627,6 +655,7 @@ export class ChatCore {
     const payload = input.payload && typeof input.payload === 'object' ? structuredClone(input.payload) : {};
     if (input.type === MSG_TEXT && typeof payload.text !== 'string') throw err(ERR.EMPTY_TEXT);
     if (input.type === MSG_TEXT && payload.text === '') throw err(ERR.EMPTY_TEXT);
+    if (!payloadAllowed(input.type, payload)) throw new ChatError(ERR.BAD_REQUEST.code, '消息内容不合法');
     this.checkSend(me, key, peer, group);
     const ccd = input.cloudCustomData;
     const msg = this.append(key, {
@@ -767,10 +796,13 @@ export class ChatCore {
 
   private ops = {
     'profile.mine': (me: string) => this.profile(me),
-    'profile.find': (_me: string, a: Record<string, unknown>) =>
-      ids(a.userIDList)
-        .filter((u) => this.exists(u))
-        .map((u) => this.profile(u)),
+    // A stranger's profile goes only to a search for that one id, never to a list of ids.
+    'profile.find': (me: string, a: Record<string, unknown>) => {
+      const wanted = ids(a.userIDList);
+      return wanted
+        .filter((u) => this.exists(u) && (wanted.length === 1 || this.known(me, u)))
+        .map((u) => this.profile(u));
+    },
 
     'conv.list': (me: string) => this.conversationList(me),
     'conv.profile': (me: string, a: Record<string, unknown>) => {
@@ -884,7 +916,14 @@ export class ChatCore {
     },
     'msg.typing': (me: string, a: Record<string, unknown>) => {
       const { type, peer } = this.keyOf(me, a.conversationID);
-      if (type === CONV_C2C && peer !== me && !this.blacklist(peer).has(me)) {
+      if (
+        type === CONV_C2C &&
+        peer !== me &&
+        this.exists(peer) &&
+        !this.blacklist(peer).has(me) &&
+        !this.blacklist(me).has(peer) &&
+        (!this.state.settings.friendCheck || this.closeTo(me, peer))
+      ) {
         this.push(peer, 'typing', { conversationID: conversationIdOf(CONV_C2C, me), typing: !!a.typing });
       }
       return null;
@@ -995,9 +1034,10 @@ export class ChatCore {
     },
 
     'group.list': (me: string) => this.groupList(me),
-    'group.find': (me: string, a: Record<string, unknown>) => ({
-      group: this.groupProfile(this.group(a.groupID), me),
-    }),
+    'group.find': (me: string, a: Record<string, unknown>) => {
+      const g = this.group(a.groupID);
+      return { group: g.members.has(me) ? this.groupProfile(g, me) : this.groupCard(g) };
+    },
     'group.create': (me: string, a: Record<string, unknown>) => {
       const st = this.state.settings;
       if (this.flags(me).createGroupBanned) throw err(ERR.CREATE_GROUP_BANNED);
@@ -1008,9 +1048,10 @@ export class ChatCore {
       if (utf8Length(name) > st.maxGroupNameBytes) throw err(ERR.GROUP_NAME_TOO_LONG);
       const wanted = s(a.groupID);
       if (wanted && this.state.groups.has(wanted)) throw err(ERR.GROUP_ID_USED);
+      // Only the creator's friends are added; anyone else joins by the group's own rules.
       const invited = [
         ...new Set(Array.isArray(a.memberList) ? a.memberList.map((x: any) => s(x?.userID ?? x)) : []),
-      ].filter((u) => u && u !== me && this.exists(u));
+      ].filter((u) => u && u !== me && this.exists(u) && this.closeTo(me, u));
       if (invited.length + 1 > (st.memberLimits[type] ?? 200)) throw err(ERR.GROUP_MEMBER_LIMIT);
       const now = this.dir.now();
       const made = (this.state.creations.get(me) ?? []).filter((t) => now - t < 31 * 86400_000);
@@ -1105,7 +1146,8 @@ export class ChatCore {
       const g = this.group(a.groupID);
       if (!g.members.has(me)) throw err(ERR.NOT_GROUP_MEMBER);
       if (g.type === GRP_AVCHATROOM) throw err(ERR.JOIN_CLOSED);
-      const add = ids(a.userIDList).filter((u) => this.exists(u) && !g.members.has(u));
+      // An invitation adds the inviter's friends only, as a new group does.
+      const add = ids(a.userIDList).filter((u) => this.exists(u) && !g.members.has(u) && this.closeTo(me, u));
       if (g.members.size + add.length > (this.state.settings.memberLimits[g.type] ?? 200))
         throw err(ERR.GROUP_MEMBER_LIMIT);
       if (add.length) this.addMembers(g, me, add);
@@ -1255,14 +1297,19 @@ export class ChatCore {
     return [staff[0], false];
   }
 
-  /** Users whose online state and last-login time a member may read. */
+  /** Users whose online state and last-login time a member may read: friends and members of a shared member group (a system group holds everyone, so it does not count). */
   related(me: string, other: string): boolean {
-    if (me === other || this.isFriend(me, other)) return true;
+    if (me === other || this.closeTo(me, other)) return true;
     if (this.state.staffOf.get(me) === other || this.state.staffOf.get(other) === me) return true;
-    if (this.exempt(other) || this.exempt(me)) return true;
-    if (this.state.messages.has(this.c2cKey(me, other))) return true;
-    for (const g of this.state.groups.values()) if (g.members.has(me) && g.members.has(other)) return true;
+    for (const g of this.state.groups.values())
+      if (g.kind !== GROUP_KIND_SYSTEM && g.members.has(me) && g.members.has(other)) return true;
     return false;
+  }
+
+  /** Users whose profiles a member may ask for in a list: the related ones, applicants both ways and the blacklist. */
+  private known(me: string, other: string): boolean {
+    if (this.related(me, other) || this.blacklist(me).has(other)) return true;
+    return this.state.applications.some((x) => (x.from === me && x.to === other) || (x.from === other && x.to === me));
   }
 
   /** Closes every session (test hook: the relay drops all connections). */

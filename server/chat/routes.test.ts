@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp, type StandIn } from '../app';
 import { standInClient } from '../test-client';
-import { SEED_PHONES } from '../seed';
+import { SEED_PASSWORD, SEED_PHONES } from '../seed';
 import { chatCoreOf } from './routes';
 import { WORLD_GROUP_ID } from './seed';
+import { issueUserSig } from './sig';
 import type { ServerFrame } from '../../src/TUIKit/engine/protocol';
 
 let s: StandIn;
@@ -32,6 +33,47 @@ describe('user signature', () => {
     expect(relaySession('1024', own.msg).reply.ok).toBe(true);
     expect(relaySession('1007', own.msg).reply).toMatchObject({ ok: false, error: { code: 70001 } });
     expect((await call('/app/user/getSigByUserId', { query: { userId: '1024' } })).code).toBe(301);
+  });
+
+  it.each([
+    ['no real-name record', SEED_PHONES.none],
+    ['a record under review', SEED_PHONES.underReview],
+    ['a failed record', SEED_PHONES.failed],
+  ])('is refused to a member with %s', async (_n, phone) => {
+    const token = await login(phone);
+    const r = await call('/app/user/getSigByUserId', { token });
+    expect(r).toMatchObject({ code: 500, msg: '请先完成实名认证' });
+  });
+
+  it.each([
+    [
+      'logout',
+      async (token: string) => {
+        await call('/app/user/logout', { token, body: {} });
+      },
+      SEED_PASSWORD,
+    ],
+    [
+      'a password change',
+      async () => {
+        await call('/app/general/sendSms', { body: { phone: SEED_PHONES.verified, type: 2 } });
+        const { code } = (await (await s.fetch(`/api/__test/sms?phone=${SEED_PHONES.verified}&type=2`)).json()) as { code: string };
+        const body = { phone: SEED_PHONES.verified, password: 'abcdef', confirmPassword: 'abcdef', verifyCode: code };
+        expect((await call('/app/user/modifyPassword', { body })).code).toBe(200);
+      },
+      'abcdef',
+    ],
+  ])('dies with %s, and the member’s relay connections close', async (_n, end, password) => {
+    const token = await login(SEED_PHONES.verified);
+    const sig = (await call('/app/user/getSigByUserId', { token })).msg;
+    const live = relaySession('1024', sig);
+    expect(live.reply.ok).toBe(true);
+    await end(token);
+    expect(live.session.closed).toBe(true);
+    expect(relaySession('1024', sig).reply).toMatchObject({ ok: false, error: { code: 70001 } });
+    // A new session of the member gets a signature that works.
+    const again = await login(SEED_PHONES.verified, password);
+    expect(relaySession('1024', (await call('/app/user/getSigByUserId', { token: again })).msg).reply.ok).toBe(true);
   });
 
   it('a changed application id makes old signatures fail', async () => {
@@ -80,6 +122,22 @@ describe('chat calls of the app server', () => {
       'number',
     );
     expect((await call('/app/user/getLastLoginTime', { token, query: { userId: '1004' } })).data).toBeNull();
+  });
+
+  it('the world channel, which holds everyone, does not make members related', async () => {
+    const core = chatCoreOf(s.ctx);
+    const sig = (await call('/app/user/getSigByUserId', { token: await login(SEED_PHONES.verified2) })).msg;
+    relaySession('1007', sig);
+    // 1001 signs in to the relay and so joins the world channel beside 1007.
+    core.receive(core.open(() => undefined), {
+      id: 1,
+      op: 'session.auth',
+      args: { SDKAppID: 1400000001, userID: '1001', userSig: issueUserSig(s.ctx.sigSecret, 1400000001, '1001', s.ctx.now()) },
+    });
+    expect(core.state.groups.get(WORLD_GROUP_ID)!.members.has('1001')).toBe(true);
+    const token = await login(SEED_PHONES.none);
+    expect((await call('/app/userTimStatus/get', { token, query: { userIds: '1007' } })).data).toEqual([]);
+    expect((await call('/app/user/getLastLoginTime', { token, query: { userId: '1007' } })).data).toBeNull();
   });
 
   it.each([

@@ -51,8 +51,10 @@ export function registerChat(app: Hono, ctx: ServerContext) {
     const asked = str(c.req.query('userId'));
     // A signature lets its holder chat as that user: only the caller's own.
     if (asked && asked !== String(m.id)) return fail(c, '只能获取本人的签名');
-    const appId = chatCoreOf(ctx).dir.appId();
-    const sig = issueUserSig(ctx.sigSecret, appId, String(m.id), ctx.now());
+    // Chatting is for verified members only, as the app signs in only those.
+    if (Number(m.userIdentification?.identityStatus) !== 2) return fail(c, '请先完成实名认证');
+    const appId = core.dir.appId();
+    const sig = issueUserSig(ctx.sigSecret, appId, String(m.id), ctx.now(), undefined, core.sigGeneration(String(m.id)));
     return c.json({ code: 200, msg: sig, data: sig });
   });
 

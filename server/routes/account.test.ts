@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp, type StandIn } from '../app';
 import { standInClient } from '../test-client';
-import { SEED_PHONES } from '../seed';
+import { SEED_PASSWORD, SEED_PHONES } from '../seed';
 import { accountState } from './account';
 
 let s: StandIn;
@@ -38,6 +38,33 @@ describe('registration', () => {
     const code = await codeOf();
     const r = await call('/app/user/register', { body: { phone, password: 'abc123', verifyCode: code, inviteCode: '' } });
     expect(r).toMatchObject({ code: 500, msg });
+  });
+
+  it('a code dies after 5 wrong tries: the right one no longer works', async () => {
+    const code = await smsCode(phone, 1);
+    const wrong = String((Number(code) + 1) % 1000000).padStart(6, '1');
+    const register = (verifyCode: string) => call('/app/user/register', { body: { phone, password: 'abc123', verifyCode, inviteCode: '' } });
+    for (let i = 0; i < 5; i++) expect((await register(wrong)).msg).toBe('验证码错误');
+    expect((await register(code)).msg).toBe('验证码已失效，请重新获取');
+  });
+
+  it('a code dies at its expiry', async () => {
+    let now = Date.now();
+    s = createApp({ testMode: true, now: () => now });
+    const code = await smsCode(phone, 1);
+    now += 5 * 60_000 + 1;
+    const r = await call('/app/user/register', { body: { phone, password: 'abc123', verifyCode: code, inviteCode: '' } });
+    expect(r.msg).toBe('验证码已失效，请重新获取');
+  });
+
+  it('codes are not the same after a reset, as a seeded generator would make them', async () => {
+    const first: string[] = [];
+    const again: string[] = [];
+    for (const round of [first, again]) {
+      await s.fetch('/api/__test/reset', { method: 'POST' });
+      for (const p of ['13911110001', '13911110002', '13911110003']) round.push(await smsCode(p, 1));
+    }
+    expect(again).not.toEqual(first);
   });
 
   it('checks the invitation code before it spends the SMS code', async () => {
@@ -96,7 +123,14 @@ describe('member data', () => {
     [SEED_PHONES.verified, { id: 1024, nickName: '新$名' }, '昵称不能包含特殊字符$'],
     [SEED_PHONES.verified, { id: 1005, nickName: '冒充' }, '无权修改其他用户的资料'],
     [SEED_PHONES.verified, { id: 1024, nickName: '' }, '请输入昵称'],
+    [SEED_PHONES.verified, { id: 1024, nickName: '新＄名' }, '昵称不能包含特殊字符$'],
+    [SEED_PHONES.verified, { id: 1024, nickName: '禾\u202e苗' }, '昵称不能包含特殊字符'],
+    [SEED_PHONES.official, { id: 1005, nickName: '霁禾\u2066$官方' }, '昵称不能包含特殊字符'],
     [SEED_PHONES.verified, { id: 1024, nickName: '好', avatar: 'javascript:alert(1)' }, '头像地址无效'],
+    [SEED_PHONES.verified, { id: 1024, nickName: '好', avatar: '//evil.example/x.png' }, '头像地址无效'],
+    [SEED_PHONES.verified, { id: 1024, nickName: '好', avatar: '/api/app/user/logout' }, '头像地址无效'],
+    [SEED_PHONES.verified, { id: 1024, nickName: '好', avatar: 'https://cdn.example.com/a.png' }, '保存成功'],
+    [SEED_PHONES.verified, { id: 1024, nickName: '好', avatar: '/api/files/3-ab12.png' }, '保存成功'],
     [SEED_PHONES.official, { id: 1005, nickName: '霁禾$新' }, '保存成功'],
     [SEED_PHONES.verified, { id: '1024', nickName: '禾苗苗', avatar: '' }, '保存成功'],
   ])('member %s saving %o answers %s', async (phone, body, msg) => {
@@ -124,6 +158,19 @@ describe('real-name verification', () => {
     expect((await call('/app/userIdentification/getUserIdentification', { query: { userId: '1002' } })).code).toBe(301);
   });
 
+  it('no reply carries the whole ID number (first 3 and last 4 digits only) or the ID-card photos', async () => {
+    const masked = '110***********4567';
+    Object.assign(s.ctx.findMember((m) => m.id === 1024)!.userIdentification!, { portrait: '/api/files/front.png', nationalEmblem: '/api/files/back.png' });
+    const signIn = await call('/app/user/login', { body: { phone: SEED_PHONES.verified, password: SEED_PASSWORD } });
+    expect(signIn.data.userIdentification).toMatchObject({ identityStatus: 2, consigneeName: '王禾苗', identityCard: masked });
+    const token = signIn.data.token as string;
+    const info = await call('/app/user/queryUserInfo', { token, body: {} });
+    expect(info.data.userIdentification.identityCard).toBe(masked);
+    const record = await call('/app/userIdentification/getUserIdentification', { token, query: { userId: '1024' } });
+    expect(record.data.identityCard).toBe(masked);
+    for (const r of [signIn, info, record]) expect(JSON.stringify(r)).not.toMatch(/110101199203034567|front\.png|back\.png/);
+  });
+
   it('answers the verification time in milliseconds', async () => {
     const token = await login(SEED_PHONES.verified);
     const r = await call('/app/userIdentification/getUserIdentification', { token, query: { userId: '1024' } });
@@ -138,7 +185,7 @@ describe('real-name verification', () => {
     expect((await call('/app/userIdentification/saveRealNameAuth', { token, body })).msg).toBe('实名认证审核中，请勿重复提交');
     await s.fetch('/api/__test/identity', { method: 'POST', body: JSON.stringify({ userId: 1001, status: 2 }) });
     const r = await call('/app/userIdentification/getUserIdentification', { token, query: { userId: '1001' } });
-    expect(r.data).toMatchObject({ identityStatus: 2, consigneeName: '张三', identityCard: idNo });
+    expect(r.data).toMatchObject({ identityStatus: 2, consigneeName: '张三', identityCard: `${idNo.slice(0, 3)}***********${idNo.slice(-4)}` });
   });
 
   it.each([

@@ -14,8 +14,10 @@ import {
   type ServerContext,
   type UserIdentification,
 } from '../context';
-import { takeSmsCode } from './core';
+import { maskIdCard, takeSmsCode } from './core';
 import { PICTURE_LABELS, PICTURE_SHAPES, SHAPES } from './pictures';
+import { isServedAddress } from '../addresses';
+import { chatCoreOf } from '../chat/routes';
 
 Object.assign(PICTURE_LABELS, {
   'gzh-qrcode': '公众号',
@@ -121,6 +123,9 @@ function isOfficial(m: Member): boolean {
   return m.nickName.includes('$');
 }
 
+/** Characters that reorder the text around them (bidirectional controls): never in a nickname. */
+const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+
 function newInviteCode(ctx: ServerContext): string {
   const letters = 'ABCDEFGHJKLMNPQRSTUVWXYZ';
   for (;;) {
@@ -142,7 +147,7 @@ function identificationView(r: UserIdentification | null) {
   return {
     identityStatus: r.identityStatus,
     consigneeName: r.consigneeName,
-    identityCard: r.identityCard,
+    identityCard: maskIdCard(r.identityCard),
     identityTime: identityMillis(String(r.identityTime ?? '')),
   };
 }
@@ -153,10 +158,6 @@ function escapeHtml(s: string): string {
 
 function maskName(name: string): string {
   return name.length <= 1 ? name : `${'*'.repeat(name.length - 1)}${name.slice(-1)}`;
-}
-
-function maskId(id: string): string {
-  return id.length <= 8 ? id : `${id.slice(0, 4)}${'*'.repeat(id.length - 8)}${id.slice(-4)}`;
 }
 
 /** The stand-in's face-check page: camera preview, then pass or fail. */
@@ -179,7 +180,7 @@ button{display:block;width:80%;margin:14px auto;height:44px;border:0;border-radi
 </style></head>
 <body>
 <h1>人脸核验</h1>
-<div class="who">${escapeHtml(maskName(s.name))}&emsp;${escapeHtml(maskId(s.idNo))}</div>
+<div class="who">${escapeHtml(maskName(s.name))}&emsp;${escapeHtml(maskIdCard(s.idNo))}</div>
 <div class="frame" id="frame">请正对屏幕</div>
 <div id="actions">
 <button id="pass" type="button">开始核验</button>
@@ -276,8 +277,9 @@ export function registerAccount(app: Hono, ctx: ServerContext) {
     const err = takeSmsCode(ctx, phone, 2, verifyCode);
     if (err) return fail(c, err);
     m.password = password;
-    // A new password ends every session of the old one.
+    // A new password ends every session of the old one, chat included.
     for (const [token, id] of ctx.state.tokens) if (id === m.id) ctx.state.tokens.delete(token);
+    chatCoreOf(ctx).revoke(String(m.id));
     return ok(c, null, '修改成功');
   });
 
@@ -301,8 +303,9 @@ export function registerAccount(app: Hono, ctx: ServerContext) {
     const avatar = str(d.avatar);
     if (!nickName) return fail(c, '请输入昵称');
     if ([...nickName].length > NICKNAME_MAX) return fail(c, '昵称不能超过20个字');
-    if (nickName.includes('$') && !isOfficial(m)) return fail(c, '昵称不能包含特殊字符$');
-    if (avatar && !/^(https?:\/\/|\/)/i.test(avatar)) return fail(c, '头像地址无效');
+    if (/[$＄]/.test(nickName) && !isOfficial(m)) return fail(c, '昵称不能包含特殊字符$');
+    if (BIDI_CONTROLS.test(nickName)) return fail(c, '昵称不能包含特殊字符');
+    if (avatar && !isServedAddress(avatar)) return fail(c, '头像地址无效');
     m.nickName = nickName;
     m.avatar = avatar;
     return ok(c, null, '保存成功');
@@ -310,8 +313,11 @@ export function registerAccount(app: Hono, ctx: ServerContext) {
 
   app.post(api('/app/user/logout'), (c) => {
     const token = c.req.header('token');
-    if (!token || !ctx.state.tokens.has(token)) return needLogin(c);
+    const id = token ? ctx.state.tokens.get(token) : undefined;
+    if (!token || id === undefined) return needLogin(c);
     ctx.state.tokens.delete(token);
+    // The member's chat signatures and relay connections end with the session.
+    chatCoreOf(ctx).revoke(String(id));
     return ok(c, null, '退出成功');
   });
 

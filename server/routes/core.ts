@@ -1,14 +1,24 @@
 // Install report, login, SMS codes, the member record, configuration and uploads.
+import { randomInt } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { PREFIX, fail, needLogin, ok, str, type Member, type ServerContext } from '../context';
 import { absoluteOn, requestOrigin } from './wheel';
 import { checkFileType, storedFileHeaders } from '../files';
 
 const SMS_TTL = 5 * 60_000;
-const PHONE = /^1[3-9]\d{9}$/;
+/** Wrong entries after which a code is dead. */
+const SMS_TRIES = 5;
+/** A mainland mobile number. */
+export const PHONE = /^1[3-9]\d{9}$/;
 
-/** The member record as the app receives it (never the password). */
+/** An ID-card number as every reply carries it: the first 3 and the last 4 digits. */
+export function maskIdCard(id: string): string {
+  return id.length <= 7 ? '*'.repeat(id.length) : `${id.slice(0, 3)}${'*'.repeat(id.length - 7)}${id.slice(-4)}`;
+}
+
+/** The member record as the app receives it (never the password, the full ID number or the ID-card photos). */
 export function userInfo(m: Member) {
+  const r = m.userIdentification;
   return {
     id: m.id,
     phone: m.phone,
@@ -16,7 +26,15 @@ export function userInfo(m: Member) {
     avatar: m.avatar,
     selfInviteCode: m.selfInviteCode,
     residueCount: m.residueCount,
-    userIdentification: m.userIdentification ? { ...m.userIdentification } : null,
+    userIdentification: r
+      ? {
+          identityStatus: r.identityStatus,
+          consigneeName: r.consigneeName,
+          identityCard: maskIdCard(r.identityCard),
+          identityTime: r.identityTime,
+          authType: r.authType ?? null,
+        }
+      : null,
     createTime: m.createTime,
   };
 }
@@ -25,8 +43,15 @@ export function userInfo(m: Member) {
 export function takeSmsCode(ctx: ServerContext, phone: string, type: number, code: string): string {
   const key = `${phone}:${type}`;
   const e = ctx.state.sms.get(key);
-  if (!e || e.expires < ctx.now()) return '验证码已失效，请重新获取';
-  if (e.code !== code) return '验证码错误';
+  if (!e || e.expires < ctx.now()) {
+    ctx.state.sms.delete(key);
+    return '验证码已失效，请重新获取';
+  }
+  if (e.code !== code) {
+    // Guessing is cut short: the code dies after a few wrong entries.
+    if (++e.tries >= SMS_TRIES) ctx.state.sms.delete(key);
+    return '验证码错误';
+  }
   ctx.state.sms.delete(key);
   return '';
 }
@@ -49,8 +74,8 @@ export function registerCore(app: Hono, ctx: ServerContext) {
     const known = ctx.findMember((m) => m.phone === phone);
     if (type === 1 && known) return fail(c, '该手机号已注册');
     if (type !== 1 && !known) return fail(c, '该手机号未注册');
-    const code = String(100000 + Math.floor(ctx.random() * 900000));
-    ctx.state.sms.set(`${phone}:${type}`, { code, expires: ctx.now() + SMS_TTL });
+    const code = String(randomInt(100000, 1000000));
+    ctx.state.sms.set(`${phone}:${type}`, { code, expires: ctx.now() + SMS_TTL, tries: 0 });
     if (!ctx.testMode) console.log(`[短信] ${phone} 类型${type} 验证码 ${code}`);
     return ok(c, null, '发送成功');
   });

@@ -76,6 +76,19 @@ describe('addresses', () => {
     expect((await call('/app/userAddress/delete/502', { token: own })).code).toBe(200);
   });
 
+  it.each([
+    ['a 10 MB street line', { address: 'x'.repeat(10 * 1024 * 1024) }, '详细地址不能超过100个字'],
+    ['a 101-character street line', { address: '路'.repeat(101) }, '详细地址不能超过100个字'],
+    ['a 21-character name', { consigneeName: '名'.repeat(21) }, '收货人姓名不能超过20个字'],
+    ['a phone of 11 blanks', { consigneePhone: ' '.repeat(11) }, '手机号码格式不正确'],
+    ['a phone that is no mainland mobile', { consigneePhone: '12800000007' }, '手机号码格式不正确'],
+    ['an overlong region', { center: `${'省'.repeat(100)},市,区` }, '请选择省市区'],
+  ])('refuses %s and stores nothing', async (_n, patch, msg) => {
+    const t = await login(SEED_PHONES.verified2);
+    expect((await call('/app/userAddress/saveOrUpdate', { token: t, body: { ...address, ...patch } })).msg).toBe(msg);
+    expect((await call('/app/userAddress/list?current=1&size=20', { token: t })).data.total).toBe(0);
+  });
+
   it('asks for a login, except for the default address', async () => {
     expect((await call('/app/userAddress/list')).code).toBe(301);
     expect(await call('/app/userAddress/getDefault', { body: {} })).toMatchObject({ code: 200, data: null });

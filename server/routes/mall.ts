@@ -4,6 +4,7 @@
 import type { Context, Hono } from 'hono';
 import { PREFIX, fail, formatTime, needLogin, ok, sameId, str, type Member, type ServerContext } from '../context';
 import { PICTURE_LABELS } from './pictures';
+import { PHONE as MOBILE } from './core';
 import { goodsState, pageOf, type Goods } from './goods';
 import { addOrder, expireUnpaid, findOrder, orderView, ordersState, seedSku, type OrderSku } from '../orders-model';
 
@@ -291,6 +292,11 @@ export function registerMall(app: Hono, ctx: ServerContext) {
 
   // ---------------------------------------------------------------- addresses
 
+  /** Longest consignee name and street line (characters) and region texts. */
+  const ADDRESS_LIMITS = { name: 20, street: 100, region: 100 };
+  /** More than `max` characters (a character may take two UTF-16 units); a huge text is never spread. */
+  const tooLong = (text: string, max: number) => text.length > 2 * max || [...text].length > max;
+
   app.get(api('/app/userAddress/list'), async (c) => {
     const m = await member(ctx, c);
     if (!m) return needLogin(c);
@@ -347,9 +353,13 @@ export function registerMall(app: Hono, ctx: ServerContext) {
       isDefault: Number(d.isDefault) === 1 ? 1 : 0,
     };
     if (!fields.consigneeName) return fail(c, '请填写姓名');
+    if (tooLong(fields.consigneeName, ADDRESS_LIMITS.name)) return fail(c, `收货人姓名不能超过${ADDRESS_LIMITS.name}个字`);
     if (fields.consigneePhone.length !== 11) return fail(c, '请填写手机号码');
+    if (!MOBILE.test(fields.consigneePhone)) return fail(c, '手机号码格式不正确');
     if (fields.center.split(',').length !== 3 || fields.centerCode.split(',').length !== 3) return fail(c, '请选择省市区');
+    if (fields.center.length > ADDRESS_LIMITS.region || fields.centerCode.length > ADDRESS_LIMITS.region) return fail(c, '请选择省市区');
     if (!fields.address) return fail(c, '请填写收货地址');
+    if (tooLong(fields.address, ADDRESS_LIMITS.street)) return fail(c, `详细地址不能超过${ADDRESS_LIMITS.street}个字`);
     // The address belongs to the member of the token, whatever `userId` says.
     if (fields.isDefault === 1) for (const a of s.addresses) if (a.userId === m.id) a.isDefault = 0;
     if (existing) Object.assign(existing, fields);

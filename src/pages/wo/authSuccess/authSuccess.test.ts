@@ -32,9 +32,9 @@ async function open(phone: string, url: string) {
 
 describe('real-name result page', () => {
   it.each([
-    [SEED_PHONES.verified, 1024, '审核成功', ['王禾苗', '110101199203034567', '认证时间：'], 'authSuccess_icon'],
-    [SEED_PHONES.underReview, 1002, '审核中', ['李审核', '110101199001011234'], 'shz-i'],
-    [SEED_PHONES.failed, 1004, '审核失败', ['赵未过', '110101198812125678', '返回重新认证'], 'err-i'],
+    [SEED_PHONES.verified, 1024, '审核成功', ['王禾苗', '110***********4567', '认证时间：'], 'authSuccess_icon'],
+    [SEED_PHONES.underReview, 1002, '审核中', ['李审核', '110***********1234'], 'shz-i'],
+    [SEED_PHONES.failed, 1004, '审核失败', ['赵未过', '110***********5678', '返回重新认证'], 'err-i'],
   ])('%s shows its record under the title %s', async (phone, id, title, lines, icon) => {
     await open(phone, `${RESULT}?userId=${id}&isWeb=1`);
     expect(requests('/app/userIdentification/getUserIdentification')[0].query).toEqual({ userId: String(id) });

@@ -74,6 +74,9 @@ describe('personal data', () => {
     await tap('保存');
     const body = requests('/app/user/updateUserDetailsInfo')[0].body as { avatar: string };
     expect(body.avatar).toMatch(/^\/api\/files\//);
+    // The save's pop runs on a real timer here: wait for it, or it lands in a later test.
+    await wait(1100);
+    expect(currentRoute()).toBe('/pages/wo/wo');
   });
 
   it('a refused upload puts the previous picture back and allows saving', async () => {

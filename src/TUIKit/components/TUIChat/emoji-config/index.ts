@@ -2,6 +2,7 @@
 // the app's animated faces "1" to "37" that go out as face messages. Picture
 // addresses are written as the app names them ("/static/emoji/12.gif") and
 // turned into the built file's address by `staticUrl`.
+import { FACE_NAMES } from './faces';
 
 export const EMOJI_TYPE = { BASIC: 'basic', BIG: 'big', CUSTOM: 'custom' } as const;
 export type EmojiType = (typeof EMOJI_TYPE)[keyof typeof EMOJI_TYPE];
@@ -40,14 +41,14 @@ export const basicEmojiMap: Record<string, string> = {
   '[玫瑰]': 'meigui.svg',
 };
 
-export const CUSTOM_EMOJI_COUNT = 37;
+export { CUSTOM_EMOJI_COUNT } from './faces';
 
 export const emojiTabs: EmojiTab[] = [
   { type: EMOJI_TYPE.BASIC, url: BASIC_FOLDER, list: Object.keys(basicEmojiMap) },
   {
     type: EMOJI_TYPE.CUSTOM,
     url: EMOJI_FOLDER,
-    list: Array.from({ length: CUSTOM_EMOJI_COUNT }, (_, i) => String(i + 1)),
+    list: [...FACE_NAMES],
   },
 ];
 
