@@ -195,12 +195,6 @@ export function isBlocked(userID: unknown): boolean {
   return Array.isArray(list) && list.some((u: Rec) => isObj(u) && text(u.userID) === text(userID));
 }
 
-/** The friend record of a user, when the user is a friend. */
-export function friendOf(userID: unknown): Rec | undefined {
-  const list = TUIStore.getData(StoreName.FRIEND, 'friendList');
-  return Array.isArray(list) ? list.find((f: Rec) => isObj(f) && text(f.userID) === text(userID)) : undefined;
-}
-
 /** Display name of a list entry (user, friend, application or group); may hold an official "$" tag. */
 export function generateName(item: unknown): string {
   if (!isObj(item)) return '';
