@@ -1,7 +1,8 @@
 // The chat engine against the stand-in's chat relay: members sign in at
 // launch, chat live over WebSockets, recover from a dropped connection, and
-// see only their own conversations. The chat screens are not built yet, so
-// the test drives the engine through the hook a test build exposes.
+// see only their own conversations. The test drives the engine itself through
+// the hook a test build exposes, beneath the chat screens, whose own browser
+// tests are chat-tab and chatwin-*.
 import type { Page } from 'playwright-core';
 import { expectEqual, expectTrue, test, until } from './lib';
 import { SEED_PHONES } from '../server/seed';

@@ -1,4 +1,4 @@
-import { expectEqual, expectTrue, route, seeText, test, until } from './lib';
+import { expectEqual, route, seeText, test, until } from './lib';
 import { SEED_PHONES } from '../server/seed';
 import type { Page } from 'playwright-core';
 
@@ -11,7 +11,7 @@ async function openMe(page: Page) {
 
 test('my orders from the me tab: unpaid orders, cancel, all orders with a second page, details and the courier trace', async (t) => {
   const { page } = t;
-  await t.login(page, SEED_PHONES.verified);
+  const me = await t.login(page, SEED_PHONES.verified);
   await t.open(page);
   await openMe(page);
 
@@ -59,5 +59,8 @@ test('my orders from the me tab: unpaid orders, cancel, all orders with a second
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
   await seeText(page, '已完成收货');
   await until(async () => (await shown(page).locator('.order-card').count()) === 2, 'the received order left the tab');
-  expectTrue(true, 'done');
+  const confirmed = (await t.server<{ path: string; query: Record<string, string> }[]>('/__test/log')).filter((r) => r.path === '/app/order/confirmDelivery');
+  expectEqual(confirmed.length, 1, 'one receipt sent');
+  const held = await fetch(`${t.standIn}/api/app/order/get?id=${confirmed[0].query.id}`, { headers: { token: String(me.token) } });
+  expectEqual(((await held.json()) as { data?: { orderStatus?: number } }).data?.orderStatus, 5, 'the server holds the order as received, awaiting evaluation');
 });

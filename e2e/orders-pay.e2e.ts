@@ -55,7 +55,7 @@ test('paying an order at the cashier through the stand-in pay page, the pay resu
   await seeText(page, '待发货');
   await page.goBack();
   await until(async () => (await route(page)) === '/pages/wo/wo', 'every way back leads to the me tab');
-  expectTrue(true, 'done');
+  expectEqual(await page.locator('.cashier, .pay-navigate, .complete, .order-details').count(), 0, 'the cashier, the pay page, the pay result and the details are closed');
 });
 
 test('a pay page address whose host is not one of the build\'s pay hosts loads nothing', async (t) => {

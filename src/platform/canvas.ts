@@ -225,8 +225,6 @@ export function fitText(
   return { text: chars.length ? `${chars.join('')}…` : '', font: smaller };
 }
 
-const tempFiles = new Set<string>();
-
 /** Exports what the canvas shows to a temporary picture file; resolves its path. */
 export function canvasToTempFilePath(canvas: HTMLCanvasElement, type: 'image/png' | 'image/jpeg' = 'image/png'): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -234,7 +232,6 @@ export function canvasToTempFilePath(canvas: HTMLCanvasElement, type: 'image/png
       canvas.toBlob((blob) => {
         if (!blob) return reject(new Error('canvas export failed'));
         const path = URL.createObjectURL(blob);
-        tempFiles.add(path);
         resolve(path);
       }, type);
     } catch (e) {
@@ -242,11 +239,6 @@ export function canvasToTempFilePath(canvas: HTMLCanvasElement, type: 'image/png
       reject(e instanceof Error ? e : new Error(String(e)));
     }
   });
-}
-
-/** Frees a temporary file made by `canvasToTempFilePath`. */
-export function releaseTempFile(path: string): void {
-  if (tempFiles.delete(path)) URL.revokeObjectURL(path);
 }
 
 /**

@@ -43,7 +43,3 @@ export async function readSecret(id: string): Promise<string | undefined> {
   } catch {}
   return undefined;
 }
-
-export function forgetSecret(id: string): void {
-  memory.delete(id);
-}

@@ -3,4 +3,3 @@ export const TOKEN = 'token';
 export const USER = 'user';
 export const REMEMBER = 'remember';
 export const UPDATE_IGNORE = 'update_ignore';
-export const IOS_FIRST_CAMERA = 'IOS_FIRST_CAMERA';

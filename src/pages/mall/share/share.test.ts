@@ -11,13 +11,18 @@ async function open(url: string) {
 }
 
 describe('share poster', () => {
-  it('shows the fixed poster, and its two actions change nothing', async () => {
+  it('shows the fixed poster with its two "发送给好友" actions, and a tap on either changes nothing', async () => {
     await open('/pages/mall/share/share');
     expect(text()).toContain('分享海报');
     expect(text()).toContain('霁禾优品');
     expect(text()).toContain('正品保障');
+    const actions = [...page().querySelectorAll<HTMLElement>('.share__action')];
+    expect(actions.map((a) => [a.textContent?.trim(), a.querySelector('img')?.getAttribute('src')?.split('/').pop()])).toEqual([
+      ['发送给好友', 'fshy.png'],
+      ['发送给好友', 'savexc.png'],
+    ]);
     const before = page().innerHTML;
-    for (const a of page().querySelectorAll<HTMLElement>('.share__action')) a.click();
+    for (const a of actions) a.click();
     await flush();
     expect(page().innerHTML).toBe(before);
     expect(requests().length).toBe(0);

@@ -78,9 +78,6 @@ export function entryPicture(tab: EmojiTab, name: string): string {
   }
 }
 
-/** Names of the app's animated faces ("1" to "37"). */
-const FACE_NAMES = new Set(emojiTabs.find((t) => t.type === EMOJI_TYPE.CUSTOM)!.list);
-
 /**
  * Picture of a face message: the part of its name before the first "@", as one
  * of the animated faces; "" when that part names none of them, so that a name
@@ -90,7 +87,7 @@ export function facePicture(name: unknown): string {
   const n = name == null ? '' : String(name);
   const at = n.indexOf('@');
   const face = at >= 0 ? n.slice(0, at) : n;
-  return FACE_NAMES.has(face) ? staticUrl(`${EMOJI_FOLDER}${face}.gif`) : '';
+  return FACE_NAMES.includes(face) ? staticUrl(`${EMOJI_FOLDER}${face}.gif`) : '';
 }
 
 export interface TextPiece {
