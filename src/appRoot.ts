@@ -3,7 +3,6 @@
 import { reactive } from 'vue';
 import { BASE_URL_REPORT } from '@/config';
 import { request } from '@/platform/network';
-import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { getSystemInfoSync, requireNativePlugin, type SystemInfo } from '@/platform/device';
 import { $emit, $on } from '@/platform/events';
 import { log } from '@/platform/log';
@@ -16,8 +15,9 @@ import {
   setLaunchBase,
   setTabBarBadge as setBadge,
 } from '@/platform/navigation';
-import { api, login } from '@/utils/api';
-import { TOKEN, USER } from '@/utils/storageKeys';
+import { api } from '@/utils/api';
+import { signInMessaging } from '@/utils/messaging';
+import { storeMember, storedToken } from '@/utils/session';
 import { LOGIN_ROAD_ROUTES, PUBLIC_ROUTES, ROUTES } from '@/utils/routes';
 import { looseEq, type UserInfo } from '@/types';
 
@@ -100,10 +100,10 @@ export function isAuth(): void {
   api<UserInfo>('/app/user/queryUserInfo', {}, 'POST').then(
     (res) => {
       const user = res.data ?? {};
-      setStorageSync(USER, res.data);
+      storeMember(res.data);
       const ident = user.userIdentification;
       if (ident == null) void reLaunch(ROUTES.realNameAuth);
-      else if (looseEq(ident.identityStatus, 2)) login();
+      else if (looseEq(ident.identityStatus, 2)) signInMessaging();
       else void navigateTo(`${ROUTES.authSuccess}?userId=${user.id ?? ''}&isWeb=1`);
     },
     () => undefined,
@@ -116,7 +116,7 @@ export function onLaunch(): void {
   log('App Launch');
   // The install report reads the device's facts; neither is needed on the first screen.
   afterFirstFrame(() => initReport(getSystemInfoSync()));
-  const token = getStorageSync<string>(TOKEN);
+  const token = storedToken();
   // A launch on an inner page (a reload, a link) keeps the page a plain launch
   // shows beneath it: the home tab with a login, the login page for the
   // pages of the login road without one. A link to a page open to visitors

@@ -1,13 +1,12 @@
 // The API client: every call to the app server goes through `api` or
-// `uploadFile`. Session end (code 301) is handled here for every screen.
+// `uploadFile`. Session end (code 301) is handled here for every screen;
+// others (messaging) hear of it through `onSessionEnd`.
 import { server } from '@/config';
 import { request, uploadFile as upload, type RequestResult } from '@/platform/network';
-import { getStorageSync, removeStorageSync } from '@/platform/storage';
 import { hideLoading, showToast } from '@/platform/feedback';
 import { reLaunch } from '@/platform/navigation';
-import { TOKEN, USER } from './storageKeys';
 import { ROUTES } from './routes';
-import { signInMessaging, signOutMessaging } from './messaging';
+import { clearSession, storedToken } from './session';
 import { looseEq, type ApiReply } from '@/types';
 
 export const NETWORK_ERROR = '网络请求错误';
@@ -22,16 +21,18 @@ function isEnvelope(v: unknown): v is ApiReply {
   return v !== null && typeof v === 'object' && !Array.isArray(v) && 'code' in (v as object);
 }
 
-function token(): string {
-  const t = getStorageSync<unknown>(TOKEN);
-  return typeof t === 'string' ? t : t == null ? '' : String(t);
+const sessionEndListeners = new Set<() => void>();
+
+/** Calls `listener` whenever the server ends the session; returns the unsubscribe. */
+export function onSessionEnd(listener: () => void): () => void {
+  sessionEndListeners.add(listener);
+  return () => sessionEndListeners.delete(listener);
 }
 
 /** Ends the session: the member is back at the login page. */
 function sessionEnded(): void {
-  removeStorageSync(USER);
-  removeStorageSync(TOKEN);
-  void signOutMessaging().catch(() => undefined);
+  clearSession();
+  for (const listener of sessionEndListeners) listener();
   void reLaunch(ROUTES.login);
 }
 
@@ -42,7 +43,7 @@ export function api<T = any>(
 ): Promise<ApiReply<T>> {
   return new Promise((resolve, reject) => {
     const header = {
-      token: token(),
+      token: storedToken(),
       'Content-Type': method === 'GET' ? 'application/x-www-form-urlencoded;charset=UTF-8' : 'application/json',
     };
     request({ url: server + path, method, header, data: data ?? {} }).then(
@@ -92,7 +93,7 @@ export function uploadFile(
     showToast({ title, icon: 'none', mask: true });
     failed?.();
   };
-  upload({ url: server + '/app/oss/upload', filePath, name: 'file', header: { token: token() } }).then(
+  upload({ url: server + '/app/oss/upload', filePath, name: 'file', header: { token: storedToken() } }).then(
     (res) => {
       let reply: unknown;
       try {
@@ -111,11 +112,3 @@ export function uploadFile(
     },
   );
 }
-
-/** The messaging sign-in; callers do not wait for it. */
-export function login(): void {
-  signInMessaging();
-}
-
-export const client = { api, uploadFile, login };
-export default client;

@@ -5,8 +5,8 @@ import { SEED_PHONES, loginAs, requests, server, startApp, toastText } from '@/t
 import { StoreName, TUILogin, TUIStore, setTransportFactory } from '@/TUIKit/engine';
 import { MemoryTransport } from '@/TUIKit/engine/memory';
 import { chatCoreOf } from '../../server/chat/routes';
-import { api, login } from './api';
-import { signOutMessaging } from './messaging';
+import { api } from './api';
+import { signInMessaging, signOutMessaging } from './messaging';
 
 for (const route of [
   '/pages/index/index',
@@ -78,7 +78,7 @@ describe('messaging sign-in', () => {
 
   it('without a stored token nothing is sent', async () => {
     await startApp();
-    login();
+    signInMessaging();
     await new Promise((r) => setTimeout(r, 50));
     expect(requests('/app/user/getSigByUserId')).toHaveLength(0);
   });
@@ -87,7 +87,7 @@ describe('messaging sign-in', () => {
     await startApp({ open: '/pages/index/index' });
     server().ctx.state.config = server().ctx.state.config.filter((e) => e.configKey !== 'im_appid');
     await loginAs(SEED_PHONES.verified);
-    login();
+    signInMessaging();
     await until('configuration asked', () => requests('/app/sysConfig/configList').length > 0);
     await new Promise((r) => setTimeout(r, 50));
     expect(requests('/app/user/getSigByUserId')).toHaveLength(1);
@@ -98,7 +98,7 @@ describe('messaging sign-in', () => {
   it('signing in twice as the same member keeps one connection', async () => {
     await startApp({ as: SEED_PHONES.verified });
     await until('signed in', signedIn('1024'));
-    login();
+    signInMessaging();
     await until('asked again', () => requests('/app/user/getSigByUserId').length === 2);
     await new Promise((r) => setTimeout(r, 50));
     expect(online()).toEqual(['1024']);
@@ -118,7 +118,7 @@ describe('messaging sign-out', () => {
     expect(TUILogin.getContext().chat).toBeNull();
 
     await loginAs(SEED_PHONES.verified2);
-    login();
+    signInMessaging();
     await until('signed in as the second member', signedIn('1007'));
     expect(conversations()).toContain('C2C1024');
     expect(conversations()).not.toContain('C2C1005');
@@ -129,7 +129,7 @@ describe('messaging sign-out', () => {
     await startApp({ open: '/pages/index/index' });
     await loginAs(SEED_PHONES.verified);
     server().faults.set('/app/user/getSigByUserId', { kind: 'slow', ms: 100, times: 1 });
-    login();
+    signInMessaging();
     await signOutMessaging();
     await new Promise((r) => setTimeout(r, 200));
     expect(online()).toEqual([]);

@@ -1,13 +1,13 @@
 // Messaging sign-in and sign-out of the chat service. The password login,
 // the launch routing and the real-name result page call `signInMessaging`
-// (through `login` of the API client); logout and a session end call
-// `signOutMessaging`. The chat kit loads with the first sign-in.
+// (also `login` of the shared client `$t`); logout calls `signOutMessaging`,
+// and so does a session end the API client announces. The chat kit loads
+// with the first sign-in.
 import type { UserInfo, SysConfig } from '@/types';
-import { getStorageSync } from '@/platform/storage';
 import { log } from '@/platform/log';
 import { APP_VERSION } from '@/platform/device';
-import { TOKEN, USER } from './storageKeys';
-import { api } from './api';
+import { api, onSessionEnd } from './api';
+import { storedMember, storedToken } from './session';
 
 type Kit = typeof import('@/TUIKit/server') & { engine: typeof import('@/TUIKit/engine') };
 
@@ -31,23 +31,13 @@ function loadKit(): Promise<Kit> {
   return kit;
 }
 
-function storedToken(): string {
-  const t = getStorageSync<unknown>(TOKEN);
-  return t == null ? '' : String(t);
-}
-
-function storedUser(): UserInfo | null {
-  const u = getStorageSync<UserInfo>(USER);
-  return u && typeof u === 'object' ? u : null;
-}
-
 async function signIn(): Promise<void> {
   if (!storedToken()) return;
   const start = epoch;
-  const user = storedUser();
+  const user = storedMember();
   const id = user?.id;
   // The sign-in is still wanted: no sign-out since, and the same member stored.
-  const wanted = () => epoch === start && !!storedToken() && String(storedUser()?.id) === String(id);
+  const wanted = () => epoch === start && !!storedToken() && String(storedMember()?.id) === String(id);
 
   let userSig: string;
   try {
@@ -96,3 +86,5 @@ export async function signOutMessaging(): Promise<void> {
   const { engine } = await kit;
   await engine.TUILogin.logout();
 }
+
+onSessionEnd(() => void signOutMessaging().catch(() => undefined));

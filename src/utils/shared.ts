@@ -2,9 +2,11 @@
 // for script code.
 import type { App } from 'vue';
 import { navigateBack, navigateTo } from '@/platform/navigation';
-import client from './api';
+import { api, uploadFile } from './api';
+import { signInMessaging } from './messaging';
 
-export const $t = client;
+/** The API client object: requests, uploads and the messaging sign-in. */
+export const $t = { api, uploadFile, login: () => signInMessaging() };
 export const $isDev = false;
 
 export function $getUrl(url: string): void {

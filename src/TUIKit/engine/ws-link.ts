@@ -1,9 +1,8 @@
 // The relay link of the app: a WebSocket to the stand-in's chat relay, and
 // uploads over HTTP with the member's session token.
 import { openSocket, postFile, socketUrl, type SocketHandle } from '@/platform/socket';
-import { getStorageSync } from '@/platform/storage';
 import { server } from '@/config';
-import { TOKEN } from '@/utils/storageKeys';
+import { storedToken } from '@/utils/session';
 import { ERR, type RequestFrame, type ServerFrame } from './protocol';
 import {
   EngineError,
@@ -59,11 +58,11 @@ export async function uploadToRelay(
   file: Blob & { name?: string },
   kind: 'image' | 'video' | 'file',
 ): Promise<UploadResult> {
-  const token = getStorageSync<string>(TOKEN) ?? '';
+  const token = storedToken();
   const name = file.name || `upload.${(file.type.split('/')[1] || 'bin').replace('jpeg', 'jpg')}`;
   let reply: { statusCode: number; data: string };
   try {
-    reply = await postFile(server + CHAT_UPLOAD_PATH, file, name, { kind }, { token: String(token) });
+    reply = await postFile(server + CHAT_UPLOAD_PATH, file, name, { kind }, { token });
   } catch {
     throw EngineError.of(ERR.UPLOAD_FAILED);
   }

@@ -2,10 +2,9 @@
 // press that keeps an unverified member on the verification road.
 import { showToast } from '@/platform/feedback';
 import { navigateTo, reLaunch } from '@/platform/navigation';
-import { setStorageSync } from '@/platform/storage';
 import { api } from '@/utils/api';
 import { ROUTES } from '@/utils/routes';
-import { USER } from '@/utils/storageKeys';
+import { storeMember } from '@/utils/session';
 import { dateTimeText, parseServerTime } from '@/utils/serverTime';
 import { looseEq, type UserIdentification, type UserInfo } from '@/types';
 
@@ -13,7 +12,7 @@ import { looseEq, type UserIdentification, type UserInfo } from '@/types';
 export function routeByVerification(): void {
   api<UserInfo>('/app/user/queryUserInfo', {}, 'POST').then(
     (res) => {
-      setStorageSync(USER, res.data);
+      storeMember(res.data);
       const ident = res.data?.userIdentification;
       if (ident == null) void navigateTo(ROUTES.realNameAuth);
       else if (looseEq(ident.identityStatus, 1)) showToast({ title: '实名审核中不能操作', icon: 'none', mask: true });
