@@ -3,7 +3,7 @@
 // hash mirrors the top page, and the browser's back button is a back press
 // that the top page may veto.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue';
-import { APP_SETTINGS, DEFAULT_TITLE, PAGES, TAB_BAR, isTabPage, pageMeta, type PageMeta } from '@/pages';
+import { APP_SETTINGS, DEFAULT_TITLE, PAGES, TAB_BAR, isTabPage, pageMeta, type PageMeta } from '@/pageTable';
 import { log } from './log';
 import { firstPageShown } from './first-frame';
 import { closeTopOverlay } from './overlays';

@@ -6,13 +6,13 @@ import { registerPageLoader, switchTab } from '@/platform/navigation';
 import { StoreName, TUIStore, setTransportFactory } from '@/TUIKit/engine';
 import { MemoryTransport } from '@/TUIKit/engine/memory';
 import { ChatClient } from '@/TUIKit/engine/client';
-import { KIT_ROUTES } from '@/TUIKit/routes';
+import { ROUTES } from '@/utils/routes';
 import { signOutMessaging } from '@/utils/messaging';
 import { issueUserSig } from '../../server/chat/sig';
 import { chatCoreOf } from '../../server/chat/routes';
 import { SEED_PHONES, server, startApp, topElement, wait } from './harness';
 
-for (const route of ['/pages/index/index', KIT_ROUTES.chat])
+for (const route of ['/pages/index/index', ROUTES.chatWindow])
   registerPageLoader(route, async () => ({ default: defineComponent(() => () => h('div', route)) }));
 
 export const core = () => chatCoreOf(server().ctx);

@@ -1,4 +1,4 @@
-/** Routes that several screens open, named once. */
+/** Every route of the page table, named once: screens open pages only by these names. */
 export const ROUTES = {
   home: '/pages/index/index',
   friday: '/pages/index/friday',
@@ -30,6 +30,18 @@ export const ROUTES = {
   myOrder: '/pages/wo/myOrder/myOrder',
   serviceOrder: '/pages/wo/myOrder/serviceOrder',
   goodsDetails: '/pages/mall/details/details',
+  search: '/pages/mall/search/search',
+  evaluate: '/pages/mall/evaluate/evaluate',
+  pushEvaluate: '/pages/mall/evaluate/pushEvaluate',
+  share: '/pages/mall/share/share',
+  confirmOrder: '/pages/mall/confirmOrder/confirmOrder',
+  payOrder: '/pages/mall/payOrder/payOrder',
+  payNavigate: '/pages/mall/payNavigate/payNavigate',
+  completeOrder: '/pages/mall/completeOrder/completeOrder',
+  orderDetails: '/pages/wo/myOrder/orderDetails',
+  logisticsDetails: '/pages/wo/myOrder/logisticsDetails',
+  applyService: '/pages/wo/myOrder/applyService',
+  serviceOrderDetails: '/pages/wo/myOrder/serviceOrderDetails',
   conversation: '/TUIKit/components/TUIConversation/index',
   chatWindow: '/TUIKit/components/TUIChat/index',
   contact: '/TUIKit/components/TUIContact/index',

@@ -3,13 +3,13 @@ import { defineComponent, h } from 'vue';
 import { registerPageLoader } from '@/platform/navigation';
 import { currentRoute, startApp } from '@/test/harness';
 import { StoreName, TUIConstants, TUICore, TUILogin, TUIStore } from '@/TUIKit/engine';
-import { KIT_ROUTES } from '@/TUIKit/routes';
+import { ROUTES } from '@/utils/routes';
 import { groupServer } from './TUIGroup/index';
 import { CONV_CREATE_TYPE } from './TUIConversation/server';
 import './TUIConversation/index';
 import { fixture, settle } from '@/TUIKit/engine/testing';
 
-for (const route of ['/pages/index/index', KIT_ROUTES.group, KIT_ROUTES.chat]) {
+for (const route of ['/pages/index/index', ROUTES.group, ROUTES.chatWindow]) {
   registerPageLoader(route, async () => ({ default: defineComponent(() => () => h('div', route)) }));
 }
 
@@ -34,7 +34,7 @@ describe('group service', () => {
     });
     await new Promise((r) => setTimeout(r, 10));
     expect(flag('isShowCreateComponent')).toBe(true);
-    expect(currentRoute()).toBe(KIT_ROUTES.group);
+    expect(currentRoute()).toBe(ROUTES.group);
     expect(groupServer.getOnCallParams(GROUP.METHOD.CREATE_GROUP)).toEqual({
       title: '发起群聊',
       memberList: [{ userID: '1007' }],
@@ -72,7 +72,7 @@ describe('conversation service', () => {
     groupServer.getOnCallCallback(GROUP.METHOD.CREATE_GROUP)?.({ groupID: '300001' });
     await settle();
     expect(TUIStore.getData(StoreName.CONV, 'currentConversationID')).toBe('GROUP300001');
-    expect(currentRoute()).toBe(KIT_ROUTES.chat);
+    expect(currentRoute()).toBe(ROUTES.chatWindow);
   });
 
   it('starting a one-to-one chat goes through the member picker, and the chosen member’s chat opens', async () => {
@@ -88,6 +88,6 @@ describe('conversation service', () => {
     groupServer.getOnCallCallback(GROUP.METHOD.SELECT_MEMBER)?.([{ userID: '1006' }]);
     await settle();
     expect(TUIStore.getData(StoreName.CONV, 'currentConversationID')).toBe('C2C1006');
-    expect(currentRoute()).toBe(KIT_ROUTES.chat);
+    expect(currentRoute()).toBe(ROUTES.chatWindow);
   });
 });

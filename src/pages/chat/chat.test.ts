@@ -5,7 +5,7 @@ import { $emit } from '@/platform/events';
 import { currentRoute, flush, loadingText, server, tap, toastText, topElement } from '@/test/harness';
 import { core, openChatTab, pane, peer, until, useChat } from '@/test/chat';
 import { StoreName, TUIStore } from '@/TUIKit/engine';
-import { KIT_ROUTES } from '@/TUIKit/routes';
+import { ROUTES } from '@/utils/routes';
 
 useChat();
 
@@ -71,7 +71,7 @@ describe('customer service', () => {
     core().assignStaff('1024');
     await tap('在线客服');
     expect(loadingText()).toBe('');
-    await until('chat window', () => currentRoute() === KIT_ROUTES.chat);
+    await until('chat window', () => currentRoute() === ROUTES.chatWindow);
     expect(TUIStore.getData(StoreName.CONV, 'currentConversationID')).toBe('C2C1006');
   });
 
@@ -85,8 +85,8 @@ describe('customer service', () => {
     expect(currentRoute()).toBe('/pages/chat/chat');
     await vi.advanceTimersByTimeAsync(1);
     expect(loadingText()).toBe('');
-    for (let i = 0; i < 20 && currentRoute() !== KIT_ROUTES.chat; i++) await vi.advanceTimersByTimeAsync(5);
-    expect(currentRoute()).toBe(KIT_ROUTES.chat);
+    for (let i = 0; i < 20 && currentRoute() !== ROUTES.chatWindow; i++) await vi.advanceTimersByTimeAsync(5);
+    expect(currentRoute()).toBe(ROUTES.chatWindow);
     expect(TUIStore.getData(StoreName.CONV, 'currentConversationID')).toBe('C2C1006');
   });
 

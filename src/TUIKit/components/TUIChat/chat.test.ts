@@ -5,7 +5,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { navigateBack, navigateTo, registerPageLoader, switchTab } from '@/platform/navigation';
 import { SEED_PHONES, flush, requests, server, startApp, topElement } from '@/test/harness';
-import { KIT_ROUTES } from '@/TUIKit/routes';
+import { ROUTES } from '@/utils/routes';
 import { sharedMembers } from '@/utils/shared';
 import { StoreName, TUIConstants, TUIConversationService, TUICore, TUIStore } from '@/TUIKit/engine';
 import type { ExtensionProvider } from '@/TUIKit/engine';
@@ -217,7 +217,7 @@ describe('the chat window as a page', () => {
     ['"聊天" when no conversation is current', null, '聊天'],
   ])('is titled with %s', async (_case, conversation, expected) => {
     await setCurrent(c2c('1099'));
-    await navigateTo(KIT_ROUTES.chat);
+    await navigateTo(ROUTES.chatWindow);
     await flush();
     await setCurrent(conversation);
     expect(title()).toBe(expected);
@@ -226,10 +226,10 @@ describe('the chat window as a page', () => {
   it('closing the top of two windows keeps the conversation for the one beneath; the last one leaves it', async () => {
     await switchTab('/pages/live/live');
     await setCurrent(c2c());
-    await navigateTo(KIT_ROUTES.chat);
+    await navigateTo(ROUTES.chatWindow);
     await flush();
     await vi.advanceTimersByTimeAsync(300);
-    await navigateTo(KIT_ROUTES.chat);
+    await navigateTo(ROUTES.chatWindow);
     await flush();
     await navigateBack();
     await flush();

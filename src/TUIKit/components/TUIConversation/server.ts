@@ -2,7 +2,7 @@
 // conversation header. A group chat goes through the create-group dialog, a
 // one-to-one chat through the member picker; the chosen conversation opens.
 import { TUICore, TUIConstants, TUIConversationService, TUIGlobal } from '@/TUIKit/engine';
-import { KIT_ROUTES } from '@/TUIKit/routes';
+import { ROUTES } from '@/utils/routes';
 
 /** Names of the create menu's entries. */
 export const CONV_CREATE_TYPE = { TYPEC2C: 'createC2C', TYPEGROUP: 'createGroup' } as const;
@@ -12,7 +12,7 @@ const GROUP = TUIConstants.TUIGroup.SERVICE;
 async function open(conversationID: string) {
   try {
     await TUIConversationService.switchConversation(conversationID);
-    await TUIGlobal.global.push(KIT_ROUTES.chat);
+    await TUIGlobal.global.push(ROUTES.chatWindow);
   } catch (e) {
     console.warn('[TUIConversation] the new conversation did not open', e);
   }

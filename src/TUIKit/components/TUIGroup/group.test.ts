@@ -5,7 +5,7 @@ import { defineComponent, h } from 'vue';
 import { pressBackButton, registerPageLoader } from '@/platform/navigation';
 import { currentRoute, fill, flush, startApp, tap, text, toastText, topElement } from '@/test/harness';
 import { EngineError, StoreName, TUIConstants, TUICore, TUIGroupService, TUIStore, TYPES } from '@/TUIKit/engine';
-import { KIT_ROUTES } from '@/TUIKit/routes';
+import { ROUTES } from '@/utils/routes';
 import { groupServer } from './index';
 import { groupIntroConfig } from './group-introduction/config';
 
@@ -21,7 +21,7 @@ let join: any;
 async function openCreate(params: Rec = { title: '发起群聊', memberList: [{ userID: '1007' }, '1005'] }) {
   TUICore.callService({ serviceName: NAME, method: METHOD.CREATE_GROUP, params, callback });
   await flush();
-  expect(currentRoute()).toBe(KIT_ROUTES.group);
+  expect(currentRoute()).toBe(ROUTES.group);
 }
 const submitButton = () => topElement().querySelector<HTMLButtonElement>('.create-group__submit')!;
 const row = (label: string) =>
@@ -134,7 +134,7 @@ describe('create-group dialog', () => {
     await tap('创建');
     expect(toastText()).toBe(toast);
     expect(callback).not.toHaveBeenCalled();
-    expect(currentRoute()).toBe(KIT_ROUTES.group);
+    expect(currentRoute()).toBe(ROUTES.group);
     expect(rowValue('群名称')).toBe('周末果园');
   });
 
@@ -159,7 +159,7 @@ describe('create-group dialog', () => {
     expect(currentRoute()).toBe('/pages/download/download');
     await openCreate();
     // The dialog's own header stands alone: the page shows no title bar above it.
-    expect(document.querySelector(`.page[data-route="${KIT_ROUTES.group}"] .title-bar`)).toBeNull();
+    expect(document.querySelector(`.page[data-route="${ROUTES.group}"] .title-bar`)).toBeNull();
     await pressBackButton();
     await flush();
     expect(currentRoute()).toBe('/pages/download/download');
@@ -183,7 +183,7 @@ describe('group management', () => {
     const [entry] = groupServer.onGetExtension(CHAT_HEADER);
     entry.listener.onClicked({ groupID: '300002' });
     await flush();
-    expect(currentRoute()).toBe(KIT_ROUTES.group);
+    expect(currentRoute()).toBe(ROUTES.group);
     expect(members).toHaveBeenCalledWith({ groupID: '300002', offset: 0 });
     expect(text()).toContain('群成员（2人）');
     expect(text()).toContain('禾叶');
@@ -203,7 +203,7 @@ describe('group management', () => {
     await tap('确定');
     expect(dismiss).toHaveBeenCalledWith('300002');
     expect(toastText()).toBe('系统群组不能执行此操作');
-    expect(currentRoute()).toBe(KIT_ROUTES.group);
+    expect(currentRoute()).toBe(ROUTES.group);
   });
 });
 
@@ -241,7 +241,7 @@ describe('adding members in group management', () => {
     expect(members).toHaveBeenCalledTimes(2);
     expect(memberNames()).toEqual(['禾苗', '禾叶']);
     expect(topElement().querySelector('.select-member')).toBeNull();
-    expect(currentRoute()).toBe(KIT_ROUTES.group);
+    expect(currentRoute()).toBe(ROUTES.group);
   });
 
   it('a refused invitation shows the engine’s words and keeps the member list', async () => {

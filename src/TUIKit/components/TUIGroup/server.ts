@@ -5,7 +5,7 @@
 import { StoreName, TUICore, TUIConstants, TUIGlobal, TUIStore } from '@/TUIKit/engine';
 import type { ExtensionEntry } from '@/TUIKit/engine';
 import { topPage } from '@/platform/navigation';
-import { KIT_ROUTES } from '@/TUIKit/routes';
+import { ROUTES } from '@/utils/routes';
 
 const { NAME, METHOD } = TUIConstants.TUIGroup.SERVICE;
 const CHAT_HEADER = TUIConstants.TUIChat.EXTENSION.CHAT_HEADER.EXT_ID;
@@ -33,7 +33,7 @@ export default class TUIGroupServer {
     if (method === METHOD.OPEN_GROUP_MANAGEMENT)
       TUIStore.update(StoreName.GRP, 'manageGroupID', String(params?.groupID ?? ''));
     TUIStore.update(StoreName.GRP, flag, true);
-    if (topPage()?.route !== KIT_ROUTES.group) void TUIGlobal.global.push(KIT_ROUTES.group);
+    if (topPage()?.route !== ROUTES.group) void TUIGlobal.global.push(ROUTES.group);
   }
 
   /** What the last caller of `method` handed over. */

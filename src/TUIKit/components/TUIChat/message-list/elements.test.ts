@@ -5,7 +5,7 @@ import { defineComponent, h } from 'vue';
 import { registerPageLoader } from '@/platform/navigation';
 import { currentRoute, flush, startApp, topElement } from '@/test/harness';
 import { sharedMembers } from '@/utils/shared';
-import { KIT_ROUTES } from '@/TUIKit/routes';
+import { ROUTES } from '@/utils/routes';
 import MessageTip from './message-elements/message-tip.vue';
 import MessageFace from './message-elements/message-face.vue';
 import MessageAudio from './message-elements/message-audio.vue';
@@ -82,7 +82,7 @@ describe('message elements', () => {
     await video.trigger('click');
     await flush();
     expect(currentRoute()).toBe('/pages/download/download');
-    await startApp({ open: `${KIT_ROUTES.videoPlay}?videoUrl=${encodeURIComponent(url)}` });
+    await startApp({ open: `${ROUTES.videoPlay}?videoUrl=${encodeURIComponent(url)}` });
     expect(topElement().querySelector('video#videoEle')!.hasAttribute('src')).toBe(false);
   });
 
@@ -126,12 +126,12 @@ describe('video player page', () => {
     const w = m(mount(MessageVideo, { props: { content: { remoteVideoUrl: '/api/files/a b.mp4' } } }));
     await w.trigger('click');
     await flush();
-    expect(currentRoute()).toBe(KIT_ROUTES.videoPlay);
+    expect(currentRoute()).toBe(ROUTES.videoPlay);
     const video = topElement().querySelector('video#videoEle') as HTMLVideoElement;
     expect(video.getAttribute('src')).toBe('/api/files/a b.mp4');
     expect(video.hasAttribute('controls') && video.hasAttribute('autoplay')).toBe(true);
 
-    await startApp({ open: KIT_ROUTES.videoPlay });
+    await startApp({ open: ROUTES.videoPlay });
     const empty = topElement().querySelector('video#videoEle') as HTMLVideoElement;
     expect(empty).not.toBeNull();
     expect(empty.hasAttribute('src')).toBe(false);

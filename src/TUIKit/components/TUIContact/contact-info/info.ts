@@ -2,7 +2,7 @@
 // a friend, a stranger, a friend application, a blacklisted user or a group.
 import { StoreName, TUIChatEngine, TUIGlobal, TUIStore } from '@/TUIKit/engine';
 import { GROUP_KIND_FIELD, GROUP_KIND_SYSTEM } from '@/TUIKit/engine';
-import { KIT_ROUTES } from '@/TUIKit/routes';
+import { ROUTES } from '@/utils/routes';
 import {
   acceptFriendApplication,
   addFriend,
@@ -165,7 +165,7 @@ export function pressButton(item: Rec, button: ButtonEntry, more: MoreEntry[]): 
   switch (button.key) {
     case 'send':
       enterConversation(item);
-      return Promise.resolve(TUIGlobal.global.push(KIT_ROUTES.chat));
+      return Promise.resolve(TUIGlobal.global.push(ROUTES.chatWindow));
     case 'delete':
       return deleteFriend(userID);
     case 'unblock':
