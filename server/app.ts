@@ -22,9 +22,10 @@ import { registerWheel } from './routes/wheel';
 import { registerPrizes } from './routes/prizes';
 import { registerChat } from './chat/routes';
 import { registerOrders } from './routes/orders';
+import { registerBulk } from './routes/bulk';
 
 /** Domain modules, in registration order. */
-const MODULES: RouteModule[] = [registerCore, registerPictures, registerAccount, registerGoods, registerMall, registerWheel, registerPrizes, registerChat, registerOrders];
+const MODULES: RouteModule[] = [registerCore, registerPictures, registerAccount, registerGoods, registerMall, registerWheel, registerPrizes, registerChat, registerOrders, registerBulk];
 
 export interface StandIn {
   app: Hono;
