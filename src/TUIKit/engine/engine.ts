@@ -553,6 +553,22 @@ export class Engine {
     return { messages, cursor: num(r?.cursor), historyComplete: !!r?.historyComplete };
   }
 
+  /**
+   * Lets go of the oldest messages of the open conversation beyond the newest
+   * `keep` (the member reads the newest ones); they load again as older
+   * history when the member scrolls back.
+   */
+  releaseOlderMessages(keep: number) {
+    const t = this.thread;
+    if (!t || !t.loaded || t.messages.length <= keep) return;
+    const cut = t.messages.length - keep;
+    // Only sent messages with a place in the history may go: a cursor finds them again.
+    if (!t.messages.slice(0, cut).every((m) => m.status === 'success' && m.sequence > 0)) return;
+    t.messages = t.messages.slice(cut);
+    t.historyComplete = false;
+    this.reportThread();
+  }
+
   async deleteConversation(conversationID: string) {
     await this.request('conv.delete', { conversationID });
     this.convs.delete(conversationID);
