@@ -3,20 +3,20 @@
 // once, estimated) height. The list keeps its full height, so scroll
 // positions, reach-bottom and the browser's scroll anchoring behave as with
 // every row drawn. Short lists draw every row.
-import { nextTick, onMounted, onUnmounted, ref, shallowRef, watch, type Ref } from 'vue';
+import { nextTick, onMounted, onUnmounted, ref, shallowRef, toRaw, watch, type Ref } from 'vue';
 
 export interface VirtualListOptions {
   /** The rows (a new array when they change). */
   items: () => readonly unknown[];
-  /** A row's stable key (its measured height is kept under it). */
-  keyAt: (index: number) => string | number;
+  /** A row's stable key (its measured height is kept under it); given the plain (not reactive) row. */
+  keyOf: (item: any, index: number) => string | number;
   /** Before the list has been laid out, draw its last rows (a chat) instead of its first. */
   fromEnd?: boolean;
   /** Height of a row before it was drawn, in px. */
   estimate: number;
   /** Lists of at most this many rows draw every row. */
   minCount?: number;
-  /** Rows are drawn this far (px) beyond the visible part of the scroller. */
+  /** Rows are drawn up to this far (px) beyond the visible part of the scroller. */
   overscan?: number;
   /** The scrolling element; by default the nearest scrolling ancestor of the list. */
   scroller?: Ref<HTMLElement | null>;
@@ -62,7 +62,7 @@ function scrollingAncestor(el: HTMLElement | null): HTMLElement | null {
  */
 export function useVirtualList(root: Ref<HTMLElement | null>, opts: VirtualListOptions) {
   const minCount = opts.minCount ?? 60;
-  const overscan = opts.overscan ?? 600;
+  const overscan = opts.overscan ?? 900;
   const count = () => opts.items().length;
   const range = shallowRef<RowRange>({ start: 0, end: count() });
   const padTop = ref(0);
@@ -82,8 +82,9 @@ export function useVirtualList(root: Ref<HTMLElement | null>, opts: VirtualListO
   function layout(n: number) {
     if (!topsStale && tops.length === n + 1) return;
     const guess = estimate();
+    const list = toRaw(opts.items());
     tops = new Float64Array(n + 1);
-    for (let i = 0; i < n; i++) tops[i + 1] = tops[i] + (heights.get(opts.keyAt(i)) ?? guess);
+    for (let i = 0; i < n; i++) tops[i + 1] = tops[i] + (heights.get(opts.keyOf(list[i], i)) ?? guess);
     topsStale = false;
   }
 
@@ -121,8 +122,21 @@ export function useVirtualList(root: Ref<HTMLElement | null>, opts: VirtualListO
     }
     const offset = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     const top = scroller.scrollTop - offset;
-    const r = rowsBetween(tops, top - overscan, top + scroller.clientHeight + overscan);
-    setRange(r.start, r.end, n);
+    const bottom = top + scroller.clientHeight;
+    // The drawn rows change only when the screen comes near their edge; then
+    // a whole screen's worth beyond it is drawn at once, not a row a frame.
+    const r = range.value;
+    const edge = overscan / 3;
+    const covers =
+      r.start < r.end &&
+      r.end <= n &&
+      (r.start === 0 || tops[r.start] <= top - edge) &&
+      (r.end === n || tops[r.end] >= bottom + edge);
+    if (covers) setRange(r.start, r.end, n);
+    else {
+      const next = rowsBetween(tops, top - overscan, bottom + overscan);
+      setRange(next.start, next.end, n);
+    }
   }
 
   function schedule() {
@@ -137,9 +151,10 @@ export function useVirtualList(root: Ref<HTMLElement | null>, opts: VirtualListO
     typeof ResizeObserver === 'function'
       ? new ResizeObserver((entries) => {
           let changed = false;
+          let resized = false;
           for (const e of entries) {
             if (e.target === scroller || e.target === listening || e.target === root.value) {
-              changed = true;
+              resized = true;
               continue;
             }
             const key = keyOfEl.get(e.target);
@@ -153,10 +168,8 @@ export function useVirtualList(root: Ref<HTMLElement | null>, opts: VirtualListO
             heights.set(key, h);
             changed = true;
           }
-          if (changed) {
-            topsStale = true;
-            schedule();
-          }
+          if (changed) topsStale = true;
+          if (changed || resized) schedule();
         })
       : null;
 

@@ -561,9 +561,12 @@ export class Engine {
   releaseOlderMessages(keep: number) {
     const t = this.thread;
     if (!t || !t.loaded || t.messages.length <= keep) return;
-    const cut = t.messages.length - keep;
-    // Only sent messages with a place in the history may go: a cursor finds them again.
-    if (!t.messages.slice(0, cut).every((m) => m.status === 'success' && m.sequence > 0)) return;
+    const placed = (m: MessageRecord) => m.status === 'success' && m.sequence > 0;
+    // What stays starts with a sent message, whose sequence finds the older ones again.
+    let cut = t.messages.length - keep;
+    while (cut > 0 && !placed(t.messages[cut])) cut--;
+    // Only sent messages with a place in the history may go.
+    if (cut <= 0 || !t.messages.slice(0, cut).every(placed)) return;
     t.messages = t.messages.slice(cut);
     t.historyComplete = false;
     this.reportThread();
