@@ -562,6 +562,16 @@ async function main() {
         last: median(list.map((r) => r.last.objects)),
       };
       rows.push(['live heap after all / after the first 100 (MB)', MB(h.last), MB(h.first), ratio(h.last, h.first)]);
+      const own = {
+        first: median(list.map((r) => r.first.objects - r.first.records)),
+        last: median(list.map((r) => r.last.objects - r.last.records)),
+      };
+      rows.push([
+        "  of it without the browser's request and timing records (MB)",
+        MB(own.last),
+        MB(own.first),
+        ratio(own.last, own.first),
+      ]);
       atMost('live heap after 5,000 incoming messages', h.last, h.first, 1.2, 'x the heap after the first 100');
     }
     if (['chatwin', 'convs', 'contacts', 'orders', 'mall'].some(on))

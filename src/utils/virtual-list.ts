@@ -185,6 +185,25 @@ export function useVirtualList(root: Ref<HTMLElement | null>, opts: VirtualListO
     }
   }
 
+  // Heights of rows that left the list (a chat letting go of its oldest
+  // messages) are forgotten once they outnumber the rows.
+  function forget(list: readonly unknown[]) {
+    if (heights.size <= 2 * list.length + 100) return;
+    const raw = toRaw(list);
+    const keep = new Map<string | number, number>();
+    raw.forEach((item, i) => {
+      const key = opts.keyOf(item, i);
+      const h = heights.get(key);
+      if (h !== undefined) keep.set(key, h);
+    });
+    heights.clear();
+    measuredSum = 0;
+    for (const [k, h] of keep) {
+      heights.set(k, h);
+      measuredSum += h;
+    }
+  }
+
   // Drawn rows that left the document are no longer observed.
   function prune() {
     if (!resizes) return;
@@ -214,6 +233,7 @@ export function useVirtualList(root: Ref<HTMLElement | null>, opts: VirtualListO
     () => opts.items(),
     (list) => {
       topsStale = true;
+      forget(list);
       update();
       // Once drawn: a list that just appeared finds its scroller, and rows that left are let go.
       void nextTick(() => {
