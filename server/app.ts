@@ -23,6 +23,7 @@ import { registerWheel } from './routes/wheel';
 import { registerPrizes } from './routes/prizes';
 import { registerChat } from './chat/routes';
 import { registerOrders } from './routes/orders';
+import { registerBulk } from './routes/bulk';
 
 /** Test mode keeps the last this many requests. */
 export const LOG_LIMIT = 5000;
@@ -30,7 +31,7 @@ export const LOG_LIMIT = 5000;
 const LOG_BODY_LIMIT = 64 * 1024;
 
 /** Domain modules, in registration order. */
-const MODULES: RouteModule[] = [registerCore, registerPictures, registerAccount, registerGoods, registerMall, registerWheel, registerPrizes, registerChat, registerOrders];
+const MODULES: RouteModule[] = [registerCore, registerPictures, registerAccount, registerGoods, registerMall, registerWheel, registerPrizes, registerChat, registerOrders, registerBulk];
 
 export interface StandIn {
   app: Hono;

@@ -198,6 +198,11 @@ export async function frames(page, { durationMs, startSelector = '', trigger }) 
  * repetitions of anything, a bare page's included; `objects` grows only when
  * something is kept alive.
  */
+// What the browser itself keeps of a page's past (the DevTools network log
+// of each request, the performance timeline's entries); counted in `objects`,
+// and apart as `records`.
+const BROWSER_RECORDS = /^(blink::NetworkResourcesData|blink::ScriptTimingInfo|Performance[A-Za-z]*Timing)/;
+
 export async function heapReading(page, cdp) {
   // Let timers and transitions of the last cycle finish first.
   await page.waitForTimeout(500);
@@ -217,11 +222,18 @@ export async function heapReading(page, cdp) {
   const width = fields.length;
   const typeAt = fields.indexOf('type');
   const sizeAt = fields.indexOf('self_size');
+  const nameAt = fields.indexOf('name');
   const code = types.indexOf('code');
+  const native = types.indexOf('native');
   let objects = 0;
-  for (let i = 0; i < snap.nodes.length; i += width)
-    if (snap.nodes[i + typeAt] !== code) objects += snap.nodes[i + sizeAt];
-  return { used: usedSize, objects };
+  let records = 0;
+  for (let i = 0; i < snap.nodes.length; i += width) {
+    if (snap.nodes[i + typeAt] === code) continue;
+    const size = snap.nodes[i + sizeAt];
+    objects += size;
+    if (snap.nodes[i + typeAt] === native && BROWSER_RECORDS.test(snap.strings[snap.nodes[i + nameAt]])) records += size;
+  }
+  return { used: usedSize, objects, records };
 }
 
 /** Taps the middle of an element (animated elements included). */

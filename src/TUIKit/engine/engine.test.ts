@@ -277,6 +277,36 @@ describe('live messages', () => {
     expect(theirs.unreadCount).toBe(0);
   });
 
+  it('a long chat read at its newest end lets go of its oldest messages, and scrolling back loads them again', async () => {
+    await f.signIn();
+    const peer = await f.client(U.peer);
+    await run(TUIConversationService.switchConversation(c2c(U.peer)));
+    for (let i = 1; i <= 30; i++)
+      await call(peer.chat, 'msg.send', { conversationID: c2c(U.me), type: TYPES.MSG_TEXT, payload: { text: `第${i}条` } });
+    await settle();
+    const texts = () => data(THREAD, 'messageList').map((m: any) => m.payload.text);
+    const all = texts();
+    expect(all).toHaveLength(33);
+
+    TUIChatService.releaseOlderMessages(10);
+    expect(texts()).toEqual(all.slice(-10));
+    expect(data(THREAD, 'historyComplete')).toBe(false);
+
+    // Older pages come back in order, up to the start of the chat.
+    await run(TUIChatService.loadOlderMessages());
+    await run(TUIChatService.loadOlderMessages());
+    expect(texts()).toEqual(all);
+    expect(data(THREAD, 'historyComplete')).toBe(true);
+
+    // A message still on its way is kept with the last sent one before it.
+    await call(peer.chat, 'msg.send', { conversationID: c2c(U.me), type: TYPES.MSG_TEXT, payload: { text: '最后' } });
+    await settle();
+    const pending = TUIChatService.sendTextMessage({ to: U.peer, conversationType: 'C2C', payload: { text: '发送中' } }).catch(() => undefined);
+    TUIChatService.releaseOlderMessages(1);
+    expect(texts()).toEqual(['最后', '发送中']);
+    await run(pending);
+  });
+
   it('leaving the conversation empties the thread; a switch to an unknown user fails and changes nothing', async () => {
     await f.signIn();
     await run(TUIConversationService.switchConversation(c2c(U.peer)));

@@ -553,6 +553,25 @@ export class Engine {
     return { messages, cursor: num(r?.cursor), historyComplete: !!r?.historyComplete };
   }
 
+  /**
+   * Lets go of the oldest messages of the open conversation beyond the newest
+   * `keep` (the member reads the newest ones); they load again as older
+   * history when the member scrolls back.
+   */
+  releaseOlderMessages(keep: number) {
+    const t = this.thread;
+    if (!t || !t.loaded || t.messages.length <= keep) return;
+    const placed = (m: MessageRecord) => m.status === 'success' && m.sequence > 0;
+    // What stays starts with a sent message, whose sequence finds the older ones again.
+    let cut = t.messages.length - keep;
+    while (cut > 0 && !placed(t.messages[cut])) cut--;
+    // Only sent messages with a place in the history may go.
+    if (cut <= 0 || !t.messages.slice(0, cut).every(placed)) return;
+    t.messages = t.messages.slice(cut);
+    t.historyComplete = false;
+    this.reportThread();
+  }
+
   async deleteConversation(conversationID: string) {
     await this.request('conv.delete', { conversationID });
     this.convs.delete(conversationID);

@@ -199,6 +199,11 @@ export const TUIChatService = {
     engine.loadOlderMessages(opts),
   ),
 
+  /** Drops the open conversation's messages older than the newest `keep` (they load again on scrolling back). */
+  releaseOlderMessages(keep: number): void {
+    engine.releaseOlderMessages(keep);
+  },
+
   /** A copy of a message as a new message of another conversation. */
   forwardTo: guarded((message: unknown, toConversationID: string) =>
     engine.forwardTo(message, toConversationID),
