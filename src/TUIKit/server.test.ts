@@ -11,7 +11,7 @@ import {
   TUIStore,
   TUITranslateService,
 } from './engine';
-import { U, fixture, settle } from './engine/testing';
+import { U, fixture, settle } from './engine/engine.testing';
 import { WORLD_GROUP_ID } from '../../server/chat/seed';
 
 const A: Component = { render: () => null };

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigateTo, pressBackButton } from '@/platform/navigation';
+import { navigateBack, navigateTo, pressBackButton } from '@/platform/navigation';
 import * as runtime from '@/platform/runtime';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { checkUpdate, getAppInfo, updatePageUrl, type UpdateInfo } from '@/utils/update';
@@ -124,6 +124,16 @@ describe('update page', () => {
     expect(currentRoute()).toBe(PAGE);
     await wait(1);
     expect(currentRoute()).toBe('/pages/login/login');
+  });
+
+  it('a page left before the 500 ms are up is not popped again for it', async () => {
+    await openPage('');
+    await navigateBack();
+    await navigateTo(updatePageUrl(info()));
+    await flush();
+    await wait(500);
+    expect(currentRoute()).toBe(PAGE);
+    expect(stackRoutes()).toHaveLength(2);
   });
 
   it('shows the version and note; the back key does nothing; closing remembers the version', async () => {

@@ -19,3 +19,11 @@ export function releaseLocalFile(path: string | undefined): void {
   files.delete(path);
   URL.revokeObjectURL(path);
 }
+
+/**
+ * Frees a local file address `ms` from now, whichever screen shows then: a
+ * download started from the address still reads it for a while.
+ */
+export function releaseLocalFileAfter(path: string | undefined, ms: number): void {
+  setTimeout(() => releaseLocalFile(path), ms);
+}

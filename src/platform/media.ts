@@ -6,10 +6,10 @@ import 'vant/es/image-preview/style/index';
 import './preview.css';
 import { openOverlay } from './overlays';
 import { topPage } from './navigation';
-import { createLocalFile, releaseLocalFile } from './localFiles';
+import { createLocalFile, releaseLocalFile, releaseLocalFileAfter } from './localFiles';
 import { chooseMedia } from './pick-media';
 
-export { releaseLocalFile };
+export { releaseLocalFile, releaseLocalFileAfter };
 
 export interface ChooseImageOptions {
   /** Output size in pixels; the member positions the picture in a frame of this shape. */

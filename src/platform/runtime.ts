@@ -19,13 +19,18 @@ export function getProperty(appId: string = APP_ID): Promise<AppProperty> {
   return Promise.resolve({ appid: appId, version: APP_VERSION });
 }
 
+/** The address relative addresses resolve against: the page's own. */
+export function pageBase(): string {
+  return globalThis.document?.baseURI ?? 'http://localhost/';
+}
+
 /** `url` made absolute against the page, or "" unless it is http(s). */
 export function httpUrl(url: string): string {
   // An empty address would resolve to the app's own page.
   if (url == null || String(url).trim() === '') return '';
   let u: URL;
   try {
-    u = new URL(String(url ?? ''), globalThis.document?.baseURI ?? 'http://localhost/');
+    u = new URL(String(url ?? ''), pageBase());
   } catch {
     return '';
   }

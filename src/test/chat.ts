@@ -4,7 +4,7 @@ import { vi, beforeEach, afterEach } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { registerPageLoader, switchTab } from '@/platform/navigation';
 import { StoreName, TUIStore, setTransportFactory } from '@/TUIKit/engine';
-import { MemoryTransport } from '@/TUIKit/engine/memory';
+import { MemoryTransport } from '@/TUIKit/engine/memory.testing';
 import { ChatClient } from '@/TUIKit/engine/client';
 import { ROUTES } from '@/utils/routes';
 import { signOutMessaging } from '@/utils/messaging';

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { registerPageLoader } from '@/platform/navigation';
 import { SEED_PHONES, loginAs, requests, server, startApp, toastText } from '@/test/harness';
 import { StoreName, TUILogin, TUIStore, setTransportFactory } from '@/TUIKit/engine';
-import { MemoryTransport } from '@/TUIKit/engine/memory';
+import { MemoryTransport } from '@/TUIKit/engine/memory.testing';
 import { chatCoreOf } from '../../server/chat/routes';
 import { api } from './api';
 import { signInMessaging, signOutMessaging } from './messaging';

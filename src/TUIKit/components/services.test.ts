@@ -7,7 +7,7 @@ import { ROUTES } from '@/utils/routes';
 import { groupServer } from './TUIGroup/index';
 import { CONV_CREATE_TYPE } from './TUIConversation/server';
 import './TUIConversation/index';
-import { fixture, settle } from '@/TUIKit/engine/testing';
+import { fixture, settle } from '@/TUIKit/engine/engine.testing';
 
 for (const route of ['/pages/index/index', ROUTES.group, ROUTES.chatWindow]) {
   registerPageLoader(route, async () => ({ default: defineComponent(() => () => h('div', route)) }));

@@ -11,7 +11,7 @@ import {
   TYPES,
 } from './services';
 import { EngineError } from './transport';
-import { APP_ID, U, call, data, fixture, run, settle, type Fixture } from './testing';
+import { APP_ID, U, call, data, fixture, run, settle, type Fixture } from './engine.testing';
 import { WORLD_GROUP_ID, MEMBER_GROUP_ID } from '../../../server/chat/seed';
 import './search';
 import { createLocalFile } from '@/platform/localFiles';

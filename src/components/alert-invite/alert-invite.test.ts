@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { installRecordingCanvas, type RecordingCanvas } from '@/platform/recording-canvas';
+import { installRecordingCanvas, type RecordingCanvas } from '@/platform/recording-canvas.testing';
 import { SEED_PHONES, loadingText, requests, server, startApp, tap, toastText, wait, flush } from '@/test/harness';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import AlertInvite from './alert-invite.vue';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { installRecordingCanvas, type Call, type RecordingCanvas } from '@/platform/recording-canvas';
+import { installRecordingCanvas, type Call, type RecordingCanvas } from '@/platform/recording-canvas.testing';
 import type { WheelSector } from '@/types/wheel';
 import Roulette from './roulette.vue';
 import { labelRoom } from './paint';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { StoreName, TUIConstants, TUICore, TUIGlobal, TUILogin, TUIStore } from '@/TUIKit/engine';
-import { fixture, run, settle, U } from '@/TUIKit/engine/testing';
+import { fixture, run, settle, U } from '@/TUIKit/engine/engine.testing';
 import ActionsMenu from './actions-menu/index.vue';
 import { ConversationCreateMenu } from './conversation-header/menu';
 import ConversationHeader from './conversation-header/index.vue';

@@ -2,7 +2,7 @@
 // that ends it is not a tap: the click the browser makes of it on the pressed
 // element is swallowed, so whatever the long press opened stays open, while a
 // tap elsewhere (on what it opened) goes through.
-import { onUnmounted } from 'vue';
+import { useTimers } from '@/composables/useTimers';
 
 export interface LongPress<A extends unknown[]> {
   /** On touchstart: starts the hold for these arguments. */
@@ -16,35 +16,36 @@ export interface LongPress<A extends unknown[]> {
 }
 
 export function useLongPress<A extends unknown[]>(ms: number, onPress: (...args: A) => void): LongPress<A> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  const { later } = useTimers();
+  let cancelHold: () => void = () => undefined;
   let fired = false;
   /** The element whose lift's click is still to be swallowed. */
   let pressed: Node | null = null;
-  let swallowTimer: ReturnType<typeof setTimeout> | undefined;
+  let cancelSwallow: () => void = () => undefined;
 
   function start(...args: A) {
-    clearTimeout(timer);
+    cancelHold();
     fired = false;
-    timer = setTimeout(() => {
+    cancelHold = later(ms, () => {
       fired = true;
       onPress(...args);
-    }, ms);
+    });
   }
 
   function cancel() {
-    clearTimeout(timer);
+    cancelHold();
   }
 
   function end(event: Event) {
-    clearTimeout(timer);
+    cancelHold();
     if (!fired) return;
     fired = false;
     // No emulated mouse events and no click from this lift, where the browser allows it.
     if (event.cancelable) event.preventDefault();
     // Otherwise the click follows the lift, on the pressed element: drop that one.
     pressed = event.currentTarget instanceof Node ? event.currentTarget : null;
-    clearTimeout(swallowTimer);
-    swallowTimer = setTimeout(() => (pressed = null), 600);
+    cancelSwallow();
+    cancelSwallow = later(600, () => (pressed = null));
   }
 
   function swallowClick(event: Event) {
@@ -53,11 +54,6 @@ export function useLongPress<A extends unknown[]>(ms: number, onPress: (...args:
     event.stopPropagation();
     event.preventDefault();
   }
-
-  onUnmounted(() => {
-    clearTimeout(timer);
-    clearTimeout(swallowTimer);
-  });
 
   return { start, cancel, end, swallowClick };
 }

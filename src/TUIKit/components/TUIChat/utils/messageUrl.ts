@@ -5,15 +5,12 @@
 // path into the app server's API, a page of the app itself) is shown inert.
 import { server } from '@/config';
 import { readLocalFile } from '@/platform/localFiles';
-
-function base(): string {
-  return globalThis.document?.baseURI ?? 'http://localhost/';
-}
+import { pageBase } from '@/platform/runtime';
 
 /** `url` resolved against the page, or null when it is not an address at all. */
 function resolve(url: string): URL | null {
   try {
-    return new URL(url, base());
+    return new URL(url, pageBase());
   } catch {
     return null;
   }

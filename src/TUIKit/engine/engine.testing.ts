@@ -6,7 +6,7 @@ import { seedChat } from '../../../server/chat/seed';
 import { issueUserSig } from '../../../server/chat/sig';
 import { seedMembers } from '../../../server/seed';
 import type { Person } from '../../../server/chat/core';
-import { MemoryTransport, type MemoryNetwork } from './memory';
+import { MemoryTransport, type MemoryNetwork } from './memory.testing';
 import { ChatClient } from './client';
 import { TUILogin, setTransportFactory } from './login';
 import { TUIStore } from './store';
