@@ -2,16 +2,7 @@
 // first, and the steps their tests share.
 import { expect, vi } from 'vitest';
 import { navigateTo } from '@/platform/navigation';
-import {
-  SEED_PHONES,
-  currentRoute,
-  flush,
-  loginAs,
-  server,
-  startApp,
-  topElement,
-  wait,
-} from '@/test/harness';
+import { SEED_PHONES, currentRoute, flush, loginAs, server, startApp, topElement, wait } from '@/test/harness';
 
 export const HOME = '/pages/index/index';
 export const FRIDAY = '/pages/index/friday';

@@ -91,8 +91,7 @@ export function useWheelDraw<R extends DrawResult>(opts: WheelDrawOptions<R>) {
     api<PrizeTaskSummary>('/app/drawTask/getMyPrizeNotDelivery', {}, 'GET').then(
       (res) => {
         const records = res.data?.prizeRecords;
-        if (Array.isArray(records) && records.length)
-          awardsInfo.value = { ...awardsInfo.value, price: records[0]?.price };
+        if (Array.isArray(records) && records.length) awardsInfo.value = { ...awardsInfo.value, price: records[0]?.price };
         open();
       },
       // The draw's own prize still shows, without the amount.

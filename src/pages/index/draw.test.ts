@@ -3,32 +3,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { navigateBack, registerPageLoader } from '@/platform/navigation';
-import {
-  SEED_PHONES,
-  currentRoute,
-  flush,
-  requests,
-  server,
-  tap,
-  text,
-  topElement,
-  wait,
-} from '@/test/harness';
+import { SEED_PHONES, currentRoute, flush, requests, server, tap, text, topElement, wait } from '@/test/harness';
 import { FRIDAY, HOME, fault, homeEl, openFriday, openHome, settle } from '@/test/wheels';
 import { wheelState } from '../../../server/routes/wheel';
 
-vi.mock('@/utils/messaging', () => ({
-  signInMessaging: () => undefined,
-  signOutMessaging: async () => undefined,
-}));
+vi.mock('@/utils/messaging', () => ({ signInMessaging: () => undefined, signOutMessaging: async () => undefined }));
 
 const AFTER_WIN = '/pages/lotteryInvitation/lotteryInvitation';
-for (const route of [
-  AFTER_WIN,
-  '/pages/wo/myPrize/myPrize',
-  '/pages/wo/authSuccess/authSuccess',
-  '/pages/index/fridayMyPrizeList',
-]) {
+for (const route of [AFTER_WIN, '/pages/wo/myPrize/myPrize', '/pages/wo/authSuccess/authSuccess', '/pages/index/fridayMyPrizeList']) {
   registerPageLoader(route, async () => ({ default: defineComponent(() => () => h('div', route)) }));
 }
 
@@ -184,32 +166,26 @@ describe('both wheels: drawing', () => {
     w.expectDrawsLeft(w.draws - 1);
   });
 
-  it.each(WHEELS)(
-    '$name: with no draws left the draw does nothing and the wheel stays at rest',
-    async (w) => {
-      await w.open(w.noDraws);
-      w.expectDrawsLeft(0);
-      expect(w.layer().classList.contains(w.noDrawsClass)).toBe(true);
-      expect(angleOf(w)).toBe('rotate(0deg)');
-      await w.draw();
-      expect(requests(w.lottery)).toHaveLength(0);
-    },
-  );
+  it.each(WHEELS)('$name: with no draws left the draw does nothing and the wheel stays at rest', async (w) => {
+    await w.open(w.noDraws);
+    w.expectDrawsLeft(0);
+    expect(w.layer().classList.contains(w.noDrawsClass)).toBe(true);
+    expect(angleOf(w)).toBe('rotate(0deg)');
+    await w.draw();
+    expect(requests(w.lottery)).toHaveLength(0);
+  });
 
   it.each([
     { wheel: home, id: 999, shows: '恭喜您抽到价值100' },
     { wheel: friday, id: 77, shows: '神秘奖品' },
-  ])(
-    '$wheel.name: shows the result without a spin for a reply that matches no sector, keeping the count',
-    async ({ wheel: w, id, shows }) => {
-      await w.open(w.force(id));
-      await w.draw();
-      await settle(0);
-      expect(angleOf(w)).toBe('rotate(0deg)');
-      expect(text()).toContain(shows);
-      w.expectDrawsLeft(w.draws);
-    },
-  );
+  ])('$wheel.name: shows the result without a spin for a reply that matches no sector, keeping the count', async ({ wheel: w, id, shows }) => {
+    await w.open(w.force(id));
+    await w.draw();
+    await settle(0);
+    expect(angleOf(w)).toBe('rotate(0deg)');
+    expect(text()).toContain(shows);
+    w.expectDrawsLeft(w.draws);
+  });
 
   it.each(WHEELS)('$name: a failed draw request changes nothing and the draw stays ready', async (w) => {
     await w.open(fault(w.lottery, 'http502', { times: 1 }));
@@ -222,24 +198,21 @@ describe('both wheels: drawing', () => {
   it.each([
     { wheel: home, id: 11, shows: ['电动牙刷', '恭喜您！成功踹掉了元'], button: '帮我助力', leaves: true },
     { wheel: friday, id: 33, shows: ['购物券'], button: '领取奖品', leaves: false },
-  ])(
-    '$wheel.name: unlocks and shows the draw’s own prize when the request after the spin fails',
-    async ({ wheel: w, id, shows, button, leaves }) => {
-      await w.open(() => {
-        w.force(id)();
-        fault(END, 'http502', { times: 1 })();
-      });
-      await w.draw();
-      await settle(10030);
-      for (const t of shows) expect(text()).toContain(t);
-      await tap(button);
-      if (leaves) {
-        await wait(100);
-        await navigateBack();
-        await flush();
-      }
-      await w.draw();
-      expect(requests(w.lottery)).toHaveLength(2);
-    },
-  );
+  ])('$wheel.name: unlocks and shows the draw’s own prize when the request after the spin fails', async ({ wheel: w, id, shows, button, leaves }) => {
+    await w.open(() => {
+      w.force(id)();
+      fault(END, 'http502', { times: 1 })();
+    });
+    await w.draw();
+    await settle(10030);
+    for (const t of shows) expect(text()).toContain(t);
+    await tap(button);
+    if (leaves) {
+      await wait(100);
+      await navigateBack();
+      await flush();
+    }
+    await w.draw();
+    expect(requests(w.lottery)).toHaveLength(2);
+  });
 });

@@ -1,34 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { navigateBack, registerPageLoader } from '@/platform/navigation';
-import {
-  currentRoute,
-  flush,
-  requests,
-  server,
-  stackRoutes,
-  tap,
-  text,
-  topElement,
-  wait,
-} from '@/test/harness';
+import { currentRoute, flush, requests, server, stackRoutes, tap, text, topElement, wait } from '@/test/harness';
 import { FRIDAY, openFriday, settle } from '@/test/wheels';
 import { wheelState } from '../../../server/routes/wheel';
 
-vi.mock('@/utils/messaging', () => ({
-  signInMessaging: () => undefined,
-  signOutMessaging: async () => undefined,
-}));
+vi.mock('@/utils/messaging', () => ({ signInMessaging: () => undefined, signOutMessaging: async () => undefined }));
 
-registerPageLoader('/pages/index/fridayMyPrizeList', async () => ({
-  default: defineComponent(() => () => h('div', 'prizes')),
-}));
+registerPageLoader('/pages/index/fridayMyPrizeList', async () => ({ default: defineComponent(() => () => h('div', 'prizes')) }));
 
 beforeEach(() => {
-  vi.useFakeTimers({
-    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
-    now: new Date(2027, 0, 8, 21, 0),
-  });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now: new Date(2027, 0, 8, 21, 0) });
 });
 afterEach(() => vi.useRealTimers());
 

@@ -2,32 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { navigateBack, navigateTo, registerPageLoader, switchTab } from '@/platform/navigation';
 import { setStorageSync } from '@/platform/storage';
-import {
-  SEED_PHONES,
-  currentRoute,
-  flush,
-  loginAs,
-  requests,
-  server,
-  stackRoutes,
-  startApp,
-  tap,
-  text,
-  wait,
-} from '@/test/harness';
+import { SEED_PHONES, currentRoute, flush, loginAs, requests, server, stackRoutes, startApp, tap, text, wait } from '@/test/harness';
 import { HOME, beforeLaunch, fault, homeEl, openHome as openWheel, settle } from '@/test/wheels';
 import { wheelState } from '../../../server/routes/wheel';
 
-vi.mock('@/utils/messaging', () => ({
-  signInMessaging: () => undefined,
-  signOutMessaging: async () => undefined,
-}));
+vi.mock('@/utils/messaging', () => ({ signInMessaging: () => undefined, signOutMessaging: async () => undefined }));
 
-for (const route of [
-  '/pages/lotteryInvitation/lotteryInvitation',
-  '/pages/wo/myPrize/myPrize',
-  '/pages/wo/authSuccess/authSuccess',
-]) {
+for (const route of ['/pages/lotteryInvitation/lotteryInvitation', '/pages/wo/myPrize/myPrize', '/pages/wo/authSuccess/authSuccess']) {
   registerPageLoader(route, async () => ({ default: defineComponent(() => () => h('div', route)) }));
 }
 
