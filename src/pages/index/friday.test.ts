@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { navigateBack, navigateTo, registerPageLoader } from '@/platform/navigation';
-import { SEED_PHONES, currentRoute, flush, loginAs, requests, server, stackRoutes, startApp, tap, text, topElement, wait } from '@/test/harness';
+import { navigateBack, registerPageLoader } from '@/platform/navigation';
+import { currentRoute, flush, requests, server, stackRoutes, tap, text, topElement, wait } from '@/test/harness';
+import { FRIDAY, openFriday, settle } from '@/test/wheels';
 import { wheelState } from '../../../server/routes/wheel';
 
 vi.mock('@/utils/messaging', () => ({ signInMessaging: () => undefined, signOutMessaging: async () => undefined }));
@@ -13,22 +14,8 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const FRIDAY = '/pages/index/friday';
 const friday = () => wheelState(server().ctx).friday;
 
-/** Opens the Lucky Friday page as the verified member; `setup` reshapes the stand-in first. */
-async function openFriday(setup?: () => void) {
-  await startApp({ open: '/pages/login/login' });
-  await loginAs(SEED_PHONES.verified);
-  setup?.();
-  server().log.length = 0;
-  await navigateTo(FRIDAY);
-  await flush();
-  topElement().querySelector('.friday__wheel-bg')!.dispatchEvent(new Event('load'));
-  await wait(600);
-}
-
-const layer = () => topElement().querySelector<HTMLElement>('.friday__layer')!;
 const pointer = async () => {
   topElement().querySelector<HTMLElement>('.friday__pointer')!.click();
   await flush();
@@ -37,47 +24,8 @@ const myPrizes = async () => {
   topElement().querySelector<HTMLElement>('.friday__mine')!.click();
   await flush();
 };
-const settle = async (ms: number) => {
-  await wait(ms);
-  await vi.dynamicImportSettled();
-  await flush();
-};
 
 describe('Lucky Friday page', () => {
-  it('puts "谢谢惠顾" first: a won "谢谢惠顾" spins to it and offers "确认"', async () => {
-    await openFriday(() => (wheelState(server().ctx).forcedFriday = { prizeId: null }));
-    await pointer();
-    expect(layer().classList.contains('RotationView')).toBe(true);
-    await wait(30);
-    // Four sectors of 90°: the first is centred at 45°.
-    expect(layer().style.transform).toBe(`rotate(${360 * 11 - 45}deg)`);
-    await settle(10000);
-    expect(layer().classList.contains('RotationView')).toBe(false);
-    await tap('确认');
-    expect(layer().style.transform).toBe('rotate(0deg)');
-    expect(text()).not.toContain('确认');
-  });
-
-  it('spins to a won prize and shows it with "领取奖品"; closing leads nowhere', async () => {
-    await openFriday(() => (wheelState(server().ctx).forcedFriday = { prizeId: 33 }));
-    await pointer();
-    await wait(30);
-    expect(layer().style.transform).toBe(`rotate(${360 * 11 - 315}deg)`);
-    await settle(10000);
-    expect(text()).toContain('购物券');
-    await tap('领取奖品');
-    await wait(200);
-    expect(currentRoute()).toBe(FRIDAY);
-  });
-
-  it('with no draws left the pointer does nothing and the wheel stays at rest', async () => {
-    await openFriday(() => (friday().defaultDraws = 0));
-    expect(layer().classList.contains('RotationView')).toBe(true);
-    expect(layer().style.transform).toBe('rotate(0deg)');
-    await pointer();
-    expect(requests('/app/activity/lottery')).toHaveLength(0);
-  });
-
   it('after the last draw further taps do nothing, and coming back from the prize list does not reload the pool', async () => {
     await openFriday(() => (friday().defaultDraws = 1));
     await pointer();
@@ -90,21 +38,6 @@ describe('Lucky Friday page', () => {
     await navigateBack();
     await flush();
     expect(requests('/app/activity/getPrizePool')).toHaveLength(1);
-  });
-
-  it('shows an unmatched prize without a spin', async () => {
-    await openFriday(() => (wheelState(server().ctx).forcedFriday = { prizeId: 77 }));
-    await pointer();
-    await settle(0);
-    expect(layer().style.transform).toBe('rotate(0deg)');
-    expect(text()).toContain('神秘奖品');
-  });
-
-  it('a failed draw request leaves the pointer ready', async () => {
-    await openFriday(() => void server().faults.set('/app/activity/lottery', { kind: 'http502', times: 1 }));
-    await pointer();
-    await pointer();
-    expect(requests('/app/activity/lottery')).toHaveLength(2);
   });
 
   it.each([
