@@ -9,8 +9,20 @@ test('the invite poster draws with the code and QR picture, copies its link and 
   await t.login(page, SEED_PHONES.verified);
   await t.open(page);
   await seeText(page, '邀请好友');
+  // The loading mask shows for only 300 ms while the poster draws: watch for it
+  // from inside the page, so a poll between two checks cannot miss it.
+  await page.evaluate(() => {
+    const w = window as unknown as { sawLoading?: boolean };
+    w.sawLoading = false;
+    const watch = new MutationObserver(() => {
+      if (!document.body.innerText.includes('加载中')) return;
+      w.sawLoading = true;
+      watch.disconnect();
+    });
+    watch.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
   await page.locator(home).getByRole('button', { name: '邀请好友' }).click();
-  await seeText(page, '加载中', 3000);
+  await until(() => page.evaluate(() => (window as unknown as { sawLoading?: boolean }).sawLoading), 'the loading mask showed', 3000);
   await seeText(page, '复制邀请链接', 3000);
 
   // The poster is drawn: the code line and the QR picture (dark modules in its square).
