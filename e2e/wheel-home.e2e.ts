@@ -46,10 +46,18 @@ test('a verified member spins the wheel: the forced prize stops under the pointe
   );
   expectEqual(spin, [{ css: true, state: 'running' }], 'animations of the spin layer');
   // The layer turns while the spin runs.
+  // Readings close together: at full speed the wheel turns about a whole
+  // circle in half a second, so two readings far apart can show the same angle.
   await page.waitForTimeout(3000);
-  const midway = await rotationOf(page, `${home} .home__layer`);
-  await page.waitForTimeout(500);
-  expectTrue(angleGap(midway, await rotationOf(page, `${home} .home__layer`)) > 1, 'the wheel turns during the spin');
+  const readings: number[] = [];
+  for (let i = 0; i < 6; i++) {
+    readings.push(await rotationOf(page, `${home} .home__layer`));
+    await page.waitForTimeout(60);
+  }
+  expectTrue(
+    readings.some((r, i) => i > 0 && angleGap(readings[i - 1]!, r) > 1),
+    `the wheel turns during the spin (${readings.map((r) => r.toFixed(1)).join(', ')})`,
+  );
   // A second tap while it turns spends nothing.
   await page.locator(`${home} .home__draw`).click({ force: true });
 
