@@ -11,6 +11,7 @@ import {
   TYPES,
 } from './services';
 import { EngineError } from './transport';
+import type { GroupProfile } from './protocol';
 import { APP_ID, U, call, data, fixture, run, settle, type Fixture } from './engine.testing';
 import { WORLD_GROUP_ID, MEMBER_GROUP_ID } from '../../../server/chat/seed';
 import './search';
@@ -651,7 +652,7 @@ describe('groups', () => {
   it('creating a group lists it with the member custom field and opens as a conversation', async () => {
     await f.signIn();
     const r = await run(TUIGroupService.createGroup(profile()));
-    const g = r.data.group;
+    const g = r.data.group as GroupProfile;
     expect(g).toMatchObject({
       name: '果园小队',
       type: TYPES.GRP_TEAM,
@@ -680,7 +681,7 @@ describe('groups', () => {
     await f.signIn(U.staff);
     const room = (
       await run(TUIGroupService.createGroup(profile({ type: TYPES.GRP_AVCHATROOM, memberList: [] })))
-    ).data.group;
+    ).data.group as GroupProfile;
     expect(room.memberTotal).toBe(0);
     expect(
       (await run(TUIGroupService.joinGroup({ groupID: room.groupID, applyMessage: '' }))).data.status,

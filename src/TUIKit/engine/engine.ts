@@ -19,15 +19,11 @@ import {
 import { EngineError, type NetState } from './transport';
 import { ChatClient } from './client';
 import { StoreName, TUIStore } from './store';
+import { text, num, isObj, type Rec } from '../utils/guards';
 
 const TYPING_HOLD_MS = 10_000;
 const TYPING_RESEND_MS = 4_000;
 
-type Rec = Record<string, any>;
-
-const isObj = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
-const text = (v: unknown) => (v == null ? '' : String(v));
-const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
 const list = <T = any>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 

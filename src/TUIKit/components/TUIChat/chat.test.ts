@@ -12,10 +12,10 @@ import type { ExtensionProvider } from '@/TUIKit/engine';
 import TUIChat from './index.vue';
 import { formatLoginTime } from './utils/time';
 import { chatCoreOf } from '../../../../server/chat/routes';
+import { type Rec } from '../../utils/guards';
 
 registerPageLoader('/pages/live/live', async () => ({ default: defineComponent(() => () => h('div', 'stub')) }));
 
-type Rec = Record<string, any>;
 const CHAT_HEADER = TUIConstants.TUIChat.EXTENSION.CHAT_HEADER.EXT_ID;
 
 const c2c = (userID = '1007'): Rec => ({
@@ -180,7 +180,7 @@ describe('content, editing and leaving', () => {
     mountChat();
     const editor = () => (wrapper!.find('textarea').element as HTMLTextAreaElement).value;
     const emitEditor = (m: Rec | null, type?: string) =>
-      ((wrapper!.vm.$ as unknown as { setupState: Rec }).setupState).handleEditor(m, type);
+      (wrapper!.vm.$ as unknown as { setupState: { handleEditor: (m: Rec | null, type?: string) => void } }).setupState.handleEditor(m, type);
     emitEditor({ payload: {} }, 'reedit');
     emitEditor({ payload: { text: '回复' } }, 'reply');
     emitEditor({ payload: { text: '引用' } }, 'reference');

@@ -13,10 +13,9 @@ import { sharedMembers } from '@/utils/shared';
 import { StoreName, TUIGlobal, TUIStore } from '@/TUIKit/engine';
 import ConversationList from './conversation-list/index.vue';
 import TUIConversation from './index.vue';
+import { type Rec } from '../../utils/guards';
 
 registerPageLoader('/pages/live/live', async () => ({ default: defineComponent(() => () => h('div', 'stub')) }));
-
-type Rec = Record<string, any>;
 
 const c2c = (userID: string, unreadCount = 0): Rec => ({
   conversationID: `C2C${userID}`,
@@ -269,7 +268,7 @@ describe('group table refresh', () => {
     expect(requests('/app/user/getMyGroup')).toHaveLength(1);
     const owner = chatCoreOf(server().ctx).open(() => undefined);
     owner.userID = '1024';
-    const { group: made } = chatCoreOf(server().ctx).call(owner, 'group.create', { name: '新群', type: 'Private' }) as { group: Rec };
+    const { group: made } = chatCoreOf(server().ctx).call(owner, 'group.create', { name: '新群', type: 'Private' }) as { group: { groupID: string } };
     report([group('300001'), group(made.groupID)]);
     await flush();
     expect(ids(frame)).toEqual(['convlistitem-0:群300001']);

@@ -8,10 +8,10 @@ import { EngineError, StoreName, TUIConstants, TUICore, TUIGroupService, TUIStor
 import { ROUTES } from '@/utils/routes';
 import { groupServer } from './index';
 import { groupIntroConfig } from './group-introduction/config';
+import { type Rec } from '../../utils/guards';
 
 registerPageLoader('/pages/download/download', async () => ({ default: defineComponent(() => () => h('div', 'stub')) }));
 
-type Rec = Record<string, any>;
 const { NAME, METHOD } = TUIConstants.TUIGroup.SERVICE;
 
 let callback: any;

@@ -21,10 +21,9 @@ import {
   removeFromBlacklist,
   updateFriendRemark,
 } from '../utils';
+import { text, type Rec } from '../../../utils/guards';
 
-type Rec = Record<string, any>;
 const { TYPES } = TUIChatEngine;
-const text = (v: unknown) => (v == null ? '' : String(v));
 
 export const CONTACT_INFO_LABEL_POSITION = { TOP: 'top', LEFT: 'left' } as const;
 export const CONTACT_INFO_MORE_EDIT_TYPE = { INPUT: 'input', TEXTAREA: 'textarea', SWITCH: 'switch' } as const;
