@@ -224,12 +224,12 @@ describe('initial state', () => {
   it('pinning puts a conversation first and flips from the state it has now, also through a stale model', async () => {
     await f.signIn();
     const stale = TUIStore.getConversationModel(grp(WORLD_GROUP_ID));
-    await run(stale.pinConversation());
+    await run(stale!.pinConversation());
     expect(ids(data(CONV, 'conversationList'))[0]).toBe(grp(WORLD_GROUP_ID));
-    await run(stale.pinConversation());
+    await run(stale!.pinConversation());
     expect(conv(grp(WORLD_GROUP_ID)).pinned).toBe(false);
     expect(ids(data(CONV, 'conversationList'))[0]).toBe(c2c(U.official));
-    await run(TUIStore.getConversationModel(c2c(U.peer)).muteConversation());
+    await run(TUIStore.getConversationModel(c2c(U.peer))!.muteConversation());
     expect(conv(c2c(U.peer)).muted).toBe(true);
     expect(TUIStore.getConversationModel('C2C9999')).toBeUndefined();
   });
@@ -267,8 +267,8 @@ describe('live messages', () => {
       payload: { text: '明天见' },
     });
     await settle();
-    expect(data(THREAD, 'messageList').at(-1).payload.text).toBe('明天见');
-    expect(data(THREAD, 'messageList').at(-1).flow).toBe('in');
+    expect(data(THREAD, 'messageList').at(-1)!.payload.text).toBe('明天见');
+    expect(data(THREAD, 'messageList').at(-1)!.flow).toBe('in');
     expect(conv(c2c(U.peer)).unreadCount).toBe(0);
     expect(current).toHaveLength(2);
 
@@ -480,8 +480,8 @@ describe('live messages', () => {
         TUIChatService.sendTextMessage({ to: U.peer, conversationType: 'C2C', payload: { text: '说错了' } }),
       )
     ).data.message;
-    await run(TUIStore.getMessageModel(early.ID).revokeMessage());
-    expect(data(THREAD, 'messageList').find((m: any) => m.ID === early.ID).revoked).toBe(true);
+    await run(TUIStore.getMessageModel(early.ID)!.revokeMessage());
+    expect(data(THREAD, 'messageList').find((m: any) => m.ID === early.ID)!.revoked).toBe(true);
     expect(peer.events.some((e) => e.event === 'msg.revoked' && e.data.message.ID === early.ID)).toBe(true);
 
     const late = (
@@ -490,10 +490,10 @@ describe('live messages', () => {
       )
     ).data.message;
     await vi.advanceTimersByTimeAsync(121_000);
-    const err = (await run(TUIStore.getMessageModel(late.ID).revokeMessage()).catch((e) => e)) as EngineError;
+    const err = (await run(TUIStore.getMessageModel(late.ID)!.revokeMessage()).catch((e) => e)) as EngineError;
     expect(err.code).toBe(20016);
 
-    await run(TUIStore.getMessageModel(late.ID).deleteMessage());
+    await run(TUIStore.getMessageModel(late.ID)!.deleteMessage());
     expect(data(THREAD, 'messageList').some((m: any) => m.ID === late.ID)).toBe(false);
     const theirs = await call<any>(peer.chat, 'msg.history', { conversationID: c2c(U.me) });
     expect(theirs.messages.some((m: any) => m.ID === late.ID)).toBe(true);
@@ -534,7 +534,7 @@ describe('live messages', () => {
   it('forwarding copies a message into another conversation', async () => {
     await f.signIn();
     await run(TUIConversationService.switchConversation(c2c(U.peer)));
-    const src = data(THREAD, 'messageList').at(-1);
+    const src = data(THREAD, 'messageList').at(-1)!;
     const r = await run(TUIChatService.forwardTo(src, grp(MEMBER_GROUP_ID)));
     expect(r.data.message).toMatchObject({
       conversationID: grp(MEMBER_GROUP_ID),
@@ -768,7 +768,7 @@ describe('connection', () => {
       'connecting',
       'connected',
     ]);
-    expect(data(THREAD, 'messageList').at(-1).payload.text).toBe('掉线时发的');
+    expect(data(THREAD, 'messageList').at(-1)!.payload.text).toBe('掉线时发的');
     expect(conv(c2c(U.peer)).unreadCount).toBe(0);
     expect(conv(grp(MEMBER_GROUP_ID)).lastMessage.summary).toBe('群里也有');
     expect(conv(grp(MEMBER_GROUP_ID)).unreadCount).toBe(groupUnread + 1);
@@ -787,7 +787,7 @@ describe('connection', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await settle();
     await expect(waiting).resolves.toMatchObject({ code: 0 });
-    expect(data(FRIEND, 'friendList').find((x: any) => x.userID === U.peer).remark).toBe('乙');
+    expect(data(FRIEND, 'friendList').find((x: any) => x.userID === U.peer)!.remark).toBe('乙');
   });
 
   it('a reply that never comes fails after 60000 ms; an unanswered heartbeat rebuilds the connection', async () => {

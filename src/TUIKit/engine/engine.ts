@@ -12,13 +12,22 @@ import {
   conversationIdOf,
   parseConversationId,
   type ConversationRecord,
+  type GroupProfile,
   type MessageRecord,
   type OpName,
   type PushFrame,
 } from './protocol';
 import { EngineError, type NetState } from './transport';
 import { ChatClient } from './client';
-import { StoreName, TUIStore } from './store';
+import {
+  StoreName,
+  TUIStore,
+  type StoreKey,
+  type StoreNameValue,
+  type StoreShape,
+  type ConversationModel as ConversationModelShape,
+  type MessageModel as MessageModelShape,
+} from './store';
 import { text, num, isObj, type Rec } from '../utils/guards';
 
 const TYPING_HOLD_MS = 10_000;
@@ -112,8 +121,12 @@ interface Thread {
   loaded: boolean;
 }
 
+// The record's fields are copied onto the model by the constructor.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+interface ConversationModel extends ConversationModelShape {}
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 class ConversationModel {
-  [field: string]: any;
+  declare readonly engine: Engine;
   constructor(engine: Engine, rec: ConversationRecord) {
     Object.assign(this, rec);
     Object.defineProperty(this, 'engine', { value: engine, enumerable: false });
@@ -130,8 +143,11 @@ class ConversationModel {
   }
 }
 
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+interface MessageModel extends MessageModelShape {}
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 class MessageModel {
-  [field: string]: any;
+  declare readonly engine: Engine;
   constructor(engine: Engine, rec: MessageRecord) {
     Object.assign(this, rec);
     Object.defineProperty(this, 'engine', { value: engine, enumerable: false });
@@ -273,7 +289,7 @@ export class Engine {
   }
 
   /** Writes a store key only when its value really changed. */
-  private set(store: string, key: string, value: unknown) {
+  private set<S extends StoreNameValue, K extends StoreKey<S>>(store: S, key: K, value: StoreShape[S][K]) {
     if (!same(TUIStore.getData(store, key), value)) TUIStore.update(store, key, value);
   }
 
@@ -372,14 +388,14 @@ export class Engine {
   }
 
   private applyGroups(raw: unknown) {
-    const groups = list(raw).filter(isObj);
+    const groups = list(raw).filter(isObj) as Partial<GroupProfile>[];
     this.set(StoreName.GRP, 'groupList', groups);
     // The open group's profile (name, fields, the member's role or mute) follows the group list.
     const cur = this.currentID ? this.convs.get(this.currentID) : undefined;
     if (cur?.type === CONV_GROUP) {
       const g = groups.find((x) => text(x.groupID) === cur.groupProfile?.groupID);
       if (g && !same({ ...cur.groupProfile, ...g }, cur.groupProfile)) {
-        this.convs.set(cur.conversationID, { ...cur, groupProfile: { ...cur.groupProfile, ...(g as any) } });
+        this.convs.set(cur.conversationID, { ...cur, groupProfile: { ...cur.groupProfile, ...(g as GroupProfile) } });
         this.reportCurrent();
         this.reportConversations();
       }

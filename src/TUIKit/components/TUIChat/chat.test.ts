@@ -13,6 +13,7 @@ import TUIChat from './index.vue';
 import { formatLoginTime } from './utils/time';
 import { chatCoreOf } from '../../../../server/chat/routes';
 import { type Rec } from '../../utils/guards';
+import type { ConversationRecord } from '@/TUIKit/engine';
 
 registerPageLoader('/pages/live/live', async () => ({ default: defineComponent(() => () => h('div', 'stub')) }));
 
@@ -28,7 +29,8 @@ const group = (groupID: string, field?: string): Rec => ({
   type: 'GROUP',
   groupProfile: { groupID, name: '群', groupCustomField: field === undefined ? [] : [{ key: 'group_type', value: field }] },
 });
-const setCurrent = async (c: Rec | null) => {
+const setCurrent = async (fixture: Rec | null) => {
+  const c = fixture as ConversationRecord | null;
   TUIStore.update(StoreName.CONV, 'currentConversationID', c?.conversationID ?? '');
   TUIStore.update(StoreName.CONV, 'currentConversation', c);
   await flush();

@@ -14,6 +14,7 @@ import { StoreName, TUIGlobal, TUIStore } from '@/TUIKit/engine';
 import ConversationList from './conversation-list/index.vue';
 import TUIConversation from './index.vue';
 import { type Rec } from '../../utils/guards';
+import type { ConversationRecord } from '@/TUIKit/engine';
 
 registerPageLoader('/pages/live/live', async () => ({ default: defineComponent(() => () => h('div', 'stub')) }));
 
@@ -48,7 +49,7 @@ function mountList(conversationType: string, allGroup: Rec[] = table) {
   return w;
 }
 const ids = (w: VueWrapper) => w.findAll('.conversation-row').map((r) => r.attributes('id') + ':' + r.find('.conversation-row__name span').text());
-const report = (list: Rec[]) => TUIStore.update(StoreName.CONV, 'conversationList', list);
+const report = (list: Rec[]) => TUIStore.update(StoreName.CONV, 'conversationList', list as ConversationRecord[]);
 
 let badges: Rec[] = [];
 beforeEach(async () => {

@@ -5,6 +5,7 @@ import { defineComponent, h } from 'vue';
 import { pressBackButton, registerPageLoader } from '@/platform/navigation';
 import { currentRoute, fill, flush, startApp, tap, text, toastText, topElement } from '@/test/harness';
 import { EngineError, StoreName, TUIConstants, TUICore, TUIGroupService, TUIStore, TYPES } from '@/TUIKit/engine';
+import type { FriendRecord } from '@/TUIKit/engine';
 import { ROUTES } from '@/utils/routes';
 import { groupServer } from './index';
 import { groupIntroConfig } from './group-introduction/config';
@@ -208,7 +209,7 @@ describe('group management', () => {
 });
 
 describe('adding members in group management', () => {
-  const friend = (userID: string, nick: string) => ({ userID, remark: '', profile: { userID, nick } });
+  const friend = (userID: string, nick: string) => ({ userID, remark: '', profile: { userID, nick } }) as Partial<FriendRecord>;
   const openManagement = async (group: Rec) => {
     TUIStore.update(StoreName.GRP, 'groupList', [{ groupID: 'g9', name: '新群', memberTotal: 1, groupCustomField: [], ...group }]);
     TUIStore.update(StoreName.FRIEND, 'friendList', [friend('1007', '禾叶'), friend('1005', '霁禾官方$官方'), friend('1024', '禾苗')]);
@@ -268,7 +269,7 @@ describe('adding members in group management', () => {
 
 describe('group page switch', () => {
   it('shows the dialog whose flag the group service raised', async () => {
-    TUIStore.update(StoreName.FRIEND, 'friendList', [{ userID: '1007', remark: '', profile: { userID: '1007', nick: '禾叶' } }]);
+    TUIStore.update(StoreName.FRIEND, 'friendList', [{ userID: '1007', remark: '', profile: { userID: '1007', nick: '禾叶' } } as Partial<FriendRecord>]);
     const picked = vi.fn();
     TUICore.callService({ serviceName: NAME, method: METHOD.SELECT_MEMBER, params: { title: '发起单聊', isRadio: true }, callback: picked });
     await flush();

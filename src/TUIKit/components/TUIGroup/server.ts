@@ -4,13 +4,14 @@
 // dialog. It also offers the chat window its group-management button.
 import { StoreName, TUICore, TUIConstants, TUIGlobal, TUIStore } from '@/TUIKit/engine';
 import type { ExtensionEntry } from '@/TUIKit/engine';
+import type { StoreKey } from '@/TUIKit/engine/store';
 import { topPage } from '@/platform/navigation';
 import { ROUTES } from '@/utils/routes';
 
 const { NAME, METHOD } = TUIConstants.TUIGroup.SERVICE;
 const CHAT_HEADER = TUIConstants.TUIChat.EXTENSION.CHAT_HEADER.EXT_ID;
 
-const FLAG: Record<string, string> = {
+const FLAG: Record<string, StoreKey<'GRP'>> = {
   [METHOD.CREATE_GROUP]: 'isShowCreateComponent',
   [METHOD.OPEN_GROUP_MANAGEMENT]: 'isShowManageComponent',
   [METHOD.SELECT_MEMBER]: 'isShowSelectComponent',

@@ -10,6 +10,7 @@ import { sharedMembers } from '@/utils/shared';
 import { EVALUATE_BUSINESS_ID, StoreName, TUIChatService, TUIStore } from '@/TUIKit/engine';
 import Toolbar from './index.vue';
 import { type Rec } from '../../../utils/guards';
+import type { ConversationRecord } from '@/TUIKit/engine';
 
 const callKit = vi.hoisted(() => ({ current: undefined as unknown }));
 vi.mock('@/appRoot', async (original) => {
@@ -31,7 +32,7 @@ const grp = (value?: string): Rec => ({
   groupProfile: { groupID: '300001', groupCustomField: value ? [{ key: 'group_type', value }] : [] },
 });
 const setCurrent = async (c: Rec | null) => {
-  TUIStore.update(StoreName.CONV, 'currentConversation', c);
+  TUIStore.update(StoreName.CONV, 'currentConversation', c as ConversationRecord | null);
   await flush();
 };
 const config = (value: string | null) =>
@@ -98,8 +99,8 @@ describe('entries', () => {
 
   it('a switch reply that comes after the chat became a group adds nothing', async () => {
     mountToolbar();
-    TUIStore.update(StoreName.CONV, 'currentConversation', c2c);
-    TUIStore.update(StoreName.CONV, 'currentConversation', grp('User'));
+    TUIStore.update(StoreName.CONV, 'currentConversation', c2c as ConversationRecord);
+    TUIStore.update(StoreName.CONV, 'currentConversation', grp('User') as ConversationRecord);
     await flush();
     expect(titles()).not.toContain('语音通话');
   });

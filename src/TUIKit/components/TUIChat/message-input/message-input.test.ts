@@ -5,6 +5,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { StoreName, TUIChatService, TUIStore } from '@/TUIKit/engine';
 import { flush } from '@/test/harness';
 import MessageInput from './index.vue';
+import type { ConversationRecord } from '@/TUIKit/engine';
 
 const c2c = { conversationID: 'C2C1007', type: 'C2C', userProfile: { userID: '1007' } };
 let w: VueWrapper<any>;
@@ -14,7 +15,7 @@ let enter: any;
 let leave: any;
 
 beforeEach(() => {
-  TUIStore.update(StoreName.CONV, 'currentConversation', c2c);
+  TUIStore.update(StoreName.CONV, 'currentConversation', c2c as ConversationRecord);
   sendText = vi.spyOn(TUIChatService, 'sendTextMessage').mockResolvedValue({} as any);
   sticker = vi.spyOn(TUIChatService, 'sendStickerMessage').mockResolvedValue({} as any);
   enter = vi.spyOn(TUIChatService, 'enterTypingState').mockImplementation(() => undefined);

@@ -2,6 +2,7 @@
 // a friend, a stranger, a friend application, a blacklisted user or a group.
 import { StoreName, TUIChatEngine, TUIGlobal, TUIStore } from '@/TUIKit/engine';
 import { GROUP_KIND_FIELD, GROUP_KIND_SYSTEM } from '@/TUIKit/engine';
+import type { GroupProfile } from '@/TUIKit/engine/protocol';
 import { ROUTES } from '@/utils/routes';
 import {
   acceptFriendApplication,
@@ -56,9 +57,9 @@ export function contactKind(item: Rec | null | undefined): ContactKind {
   return 'stranger';
 }
 
-function myGroup(groupID: string): Rec | undefined {
+function myGroup(groupID: string): Partial<GroupProfile> | undefined {
   const list = TUIStore.getData(StoreName.GRP, 'groupList');
-  return Array.isArray(list) ? list.find((g: Rec) => text(g?.groupID) === groupID) : undefined;
+  return Array.isArray(list) ? list.find((g) => text(g?.groupID) === groupID) : undefined;
 }
 
 function isSystemGroup(g: Rec): boolean {

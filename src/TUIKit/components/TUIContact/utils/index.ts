@@ -17,6 +17,7 @@ import { Toast, TOAST_TYPE } from '@/TUIKit/components/common/toast';
 import { findGroupIntroConfig } from '@/TUIKit/components/TUIGroup/group-introduction/config';
 import defaultAvatar from '@/TUIKit/assets/icon/avatar.svg';
 import defaultGroupAvatar from '@/TUIKit/assets/icon/group-avatar.svg';
+import type { FriendRecord } from '../../../engine/protocol';
 import { text, isObj, type Rec } from '../../../utils/guards';
 
 const { TYPES } = TUIChatEngine;
@@ -178,18 +179,18 @@ export function isGroup(item: unknown): boolean {
 
 export function isFriend(userID: unknown): boolean {
   const list = TUIStore.getData(StoreName.FRIEND, 'friendList');
-  return Array.isArray(list) && list.some((f: Rec) => isObj(f) && text(f.userID) === text(userID));
+  return Array.isArray(list) && list.some((f) => isObj(f) && text(f.userID) === text(userID));
 }
 
 export function isBlocked(userID: unknown): boolean {
   const list = TUIStore.getData(StoreName.USER, 'userBlacklist');
-  return Array.isArray(list) && list.some((u: Rec) => isObj(u) && text(u.userID) === text(userID));
+  return Array.isArray(list) && list.some((u) => isObj(u) && text(u.userID) === text(userID));
 }
 
 /** The friend record of a user, when the user is a friend. */
-export function friendOf(userID: unknown): Rec | undefined {
+export function friendOf(userID: unknown): Partial<FriendRecord> | undefined {
   const list = TUIStore.getData(StoreName.FRIEND, 'friendList');
-  return Array.isArray(list) ? list.find((f: Rec) => isObj(f) && text(f.userID) === text(userID)) : undefined;
+  return Array.isArray(list) ? list.find((f) => isObj(f) && text(f.userID) === text(userID)) : undefined;
 }
 
 /** Display name of a list entry (user, friend, application or group); may hold an official "$" tag. */

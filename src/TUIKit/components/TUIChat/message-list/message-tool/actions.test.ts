@@ -8,6 +8,7 @@ import { flush, toastText } from '@/test/harness';
 import MessageTool from './index.vue';
 import { actionItems } from './actions';
 import type { MessageRecord } from '../../../../engine/protocol';
+import type { MessageModel } from '../../../../engine/store';
 
 const msg = (over: Partial<MessageRecord> = {}): Partial<MessageRecord> => ({
   ID: 'm1',
@@ -69,7 +70,7 @@ describe('actions', () => {
     [2802, ''],
   ])('a revoke failing with code %s shows "%s"', async (code, toast) => {
     const revokeMessage = vi.fn().mockRejectedValue({ code, message: 'x' });
-    vi.spyOn(TUIStore, 'getMessageModel').mockReturnValue({ revokeMessage });
+    vi.spyOn(TUIStore, 'getMessageModel').mockReturnValue({ revokeMessage } as unknown as MessageModel);
     run(msg(), 'revoke');
     await flush(2);
     expect(revokeMessage).toHaveBeenCalled();
@@ -78,7 +79,7 @@ describe('actions', () => {
 
   it('delete removes the message at once through its model', () => {
     const deleteMessage = vi.fn().mockResolvedValue({});
-    const model = vi.spyOn(TUIStore, 'getMessageModel').mockReturnValue({ deleteMessage });
+    const model = vi.spyOn(TUIStore, 'getMessageModel').mockReturnValue({ deleteMessage } as unknown as MessageModel);
     run(msg({ ID: 'm9' }), 'delete');
     expect(model).toHaveBeenCalledWith('m9');
     expect(deleteMessage).toHaveBeenCalled();

@@ -55,7 +55,7 @@ function deleteMessage(m: ToolMessage) {
 }
 
 function forwardMessage(m: ToolMessage) {
-  TUIStore.update(StoreName.CUSTOM, 'singleForwardMessageID', m.ID);
+  TUIStore.update(StoreName.CUSTOM, 'singleForwardMessageID', m.ID as string);
 }
 
 /** The menu's entries for `message`, in menu order, each with its condition. */
