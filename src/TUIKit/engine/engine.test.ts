@@ -624,7 +624,7 @@ describe('friends and the blacklist', () => {
   it('the search service finds users and groups by id and fails for unknown ones', async () => {
     await f.signIn();
     const { NAME, METHOD } = TUIConstants.TUISearch.SERVICE;
-    const search = (method: string, params: object) =>
+    const search = (method: string, params: Record<string, unknown>) =>
       run(TUICore.callService({ serviceName: NAME, method, params }) as Promise<any>);
     expect((await search(METHOD.SEARCH_USER, { userID: U.peer })).data.map((u: any) => u.userID)).toEqual([
       U.peer,

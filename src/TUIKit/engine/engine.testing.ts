@@ -91,7 +91,7 @@ export function fixture(): Fixture {
 }
 
 /** A request from another connection, settled. */
-export async function call<T = any>(
+export async function call<T = unknown>(
   chat: ChatClient,
   op: Parameters<ChatClient['request']>[0],
   args: Record<string, unknown> = {},

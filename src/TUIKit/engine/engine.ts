@@ -13,6 +13,9 @@ import {
   parseConversationId,
   type ConversationRecord,
   type GroupProfile,
+  type GroupCustomField,
+  type LastMessage,
+  type UserProfile,
   type MessageRecord,
   type OpName,
   type PushFrame,
@@ -33,7 +36,7 @@ import { text, num, isObj, type Rec } from '../utils/guards';
 const TYPING_HOLD_MS = 10_000;
 const TYPING_RESEND_MS = 4_000;
 
-const list = <T = any>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
+const list = <T = unknown>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
 export function toEngineError(e: unknown): EngineError {
@@ -60,24 +63,24 @@ export function cleanConversation(raw: unknown): ConversationRecord | null {
     atMentions: !!raw.atMentions,
     lastSequence: num(raw.lastSequence),
     lastMessage: isObj(raw.lastMessage)
-      ? { ...(raw.lastMessage as any), time: num(raw.lastMessage.time) }
+      ? { ...(raw.lastMessage as unknown as LastMessage), time: num(raw.lastMessage.time) }
       : null,
   };
   if (type === CONV_GROUP) {
     const g = isObj(raw.groupProfile) ? raw.groupProfile : {};
     rec.groupProfile = {
-      ...(g as any),
+      ...(g as unknown as GroupProfile),
       groupID: text(g.groupID) || parseConversationId(raw.conversationID)!.peer,
       name: text(g.name),
       avatar: text(g.avatar),
       type: text(g.type),
-      groupCustomField: list(g.groupCustomField).filter(isObj),
+      groupCustomField: list(g.groupCustomField).filter(isObj) as unknown as GroupCustomField[],
     };
     delete rec.userProfile;
   } else {
     const u = isObj(raw.userProfile) ? raw.userProfile : {};
     rec.userProfile = {
-      ...(u as any),
+      ...(u as unknown as UserProfile),
       userID: text(u.userID) || parseConversationId(raw.conversationID)!.peer,
       nick: text(u.nick),
       avatar: text(u.avatar),
@@ -90,7 +93,7 @@ export function cleanConversation(raw: unknown): ConversationRecord | null {
 export function cleanMessage(raw: unknown): MessageRecord | null {
   if (!isObj(raw) || !text(raw.ID) || typeof raw.conversationID !== 'string') return null;
   return {
-    ...(raw as any),
+    ...(raw as unknown as MessageRecord),
     ID: text(raw.ID),
     type: text(raw.type),
     conversationID: raw.conversationID,
@@ -257,7 +260,7 @@ export class Engine {
   }
 
   /** A relay request of the signed-in member; rejects with an EngineError. */
-  async request<T = any>(op: OpName, args: Record<string, unknown> = {}): Promise<T> {
+  async request<T = unknown>(op: OpName, args: Record<string, unknown> = {}): Promise<T> {
     const chat = this.client();
     try {
       return await chat.request<T>(op, args);

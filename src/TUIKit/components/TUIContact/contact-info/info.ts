@@ -35,6 +35,8 @@ export type ContactKind = 'none' | 'application' | 'group' | 'blocked' | 'friend
 export interface MoreEntry {
   key: 'remark' | 'blacklist' | 'wording' | 'applyMessage';
   label: string;
+  /** The text of a text entry, the switch's state of a switch entry (the editors bind it with v-model). */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   data: any;
   labelPosition?: string;
   editable?: boolean;
