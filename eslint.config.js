@@ -93,10 +93,10 @@ export default [
     },
   },
   // The chat kit reads untrusted records through typed shapes and guards.
-  // Its tests and the wire protocol's frame and payload types are not there yet.
+  // The wire protocol's frame and payload types are not there yet.
   {
     files: ['src/TUIKit/**/*.{ts,vue}'],
-    ignores: ['**/*.test.ts', 'src/TUIKit/engine/protocol.ts'],
+    ignores: ['src/TUIKit/engine/protocol.ts'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },

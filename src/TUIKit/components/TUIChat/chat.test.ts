@@ -53,7 +53,7 @@ function mountChat(slot?: string) {
   wrapper = mount(TUIChat, {
     attachTo: document.body,
     slots: slot ? { default: () => h('p', { class: 'slot' }, slot) } : undefined,
-    global: { config: { globalProperties: sharedMembers as any } },
+    global: { config: { globalProperties: sharedMembers as never } },
   });
   return wrapper;
 }

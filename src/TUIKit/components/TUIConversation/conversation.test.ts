@@ -43,7 +43,7 @@ function mountList(conversationType: string, allGroup: Rec[] = table) {
   const w = mount(ConversationList, {
     props: { conversationType, allGroup },
     attachTo: document.body,
-    global: { config: { globalProperties: sharedMembers as any } },
+    global: { config: { globalProperties: sharedMembers as never } },
   });
   wrappers.push(w);
   return w;
@@ -176,7 +176,7 @@ describe('actions menu opening and closing', () => {
     report([c2c('7'), c2c('5')]);
     const w = mountList('Friend');
     // The list asks its parent for its own instance before it measures a row.
-    w.setProps({ onGetPassingRef: (holder: { value: unknown }) => (holder.value = w.vm) } as any);
+    w.setProps({ onGetPassingRef: (holder: { value: unknown }) => (holder.value = w.vm) } as never);
     await nextTick();
     vi.spyOn(TUIGlobal.global, 'measure').mockResolvedValue({ left: 0, top: 60, right: 390, bottom: 130, width: 390, height: 70 });
     await w.findAll('.conversation-row')[1].trigger('touchstart', { touches: [{ pageX: 120, pageY: 100 }] });
@@ -184,7 +184,7 @@ describe('actions menu opening and closing', () => {
     await nextTick();
     expect(TUIGlobal.global.measure).toHaveBeenCalledWith(w.vm, '#convlistitem-1');
     expect(w.find('.actions-menu').exists()).toBe(true);
-    const close = (w.vm as any).closeConversationActionMenu as () => void;
+    const close = (w.vm as unknown as { closeConversationActionMenu: () => void }).closeConversationActionMenu;
     await vi.advanceTimersByTimeAsync(300);
     close();
     await nextTick();
@@ -216,7 +216,7 @@ describe('actions menu opening and closing', () => {
     const frame = mount(TUIConversation, {
       props: { conversationType: 'Friend' },
       attachTo: document.body,
-      global: { config: { globalProperties: sharedMembers as any } },
+      global: { config: { globalProperties: sharedMembers as never } },
     });
     wrappers.push(frame);
     await nextTick();
@@ -241,7 +241,7 @@ describe('group table refresh', () => {
   ])('%s: no group fetch and no refresh', async (_n, user) => {
     vi.useFakeTimers();
     if (user) setStorageSync('user', user);
-    const frame = mount(TUIConversation, { props: { conversationType: 'User' }, global: { config: { globalProperties: sharedMembers as any } } });
+    const frame = mount(TUIConversation, { props: { conversationType: 'User' }, global: { config: { globalProperties: sharedMembers as never } } });
     wrappers.push(frame);
     await vi.advanceTimersByTimeAsync(120_000);
     expect(requests('/app/user/getMyGroup')).toHaveLength(0);
@@ -250,7 +250,7 @@ describe('group table refresh', () => {
   it('a member with a nickname fetches the table at once and every 60 s until the list goes', async () => {
     vi.useFakeTimers();
     setStorageSync('user', { id: 1024, nickName: '禾苗' });
-    const frame = mount(TUIConversation, { props: { conversationType: 'User' }, global: { config: { globalProperties: sharedMembers as any } } });
+    const frame = mount(TUIConversation, { props: { conversationType: 'User' }, global: { config: { globalProperties: sharedMembers as never } } });
     await flush();
     expect(requests('/app/user/getMyGroup')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(60_000);
@@ -263,7 +263,7 @@ describe('group table refresh', () => {
   it('a group the member gains in the engine is asked for in the table at once and shows in its list', async () => {
     await loginAs(SEED_PHONES.verified);
     TUIStore.update(StoreName.GRP, 'groupList', [{ groupID: '300001' }]);
-    const frame = mount(TUIConversation, { props: { conversationType: 'User' }, global: { config: { globalProperties: sharedMembers as any } } });
+    const frame = mount(TUIConversation, { props: { conversationType: 'User' }, global: { config: { globalProperties: sharedMembers as never } } });
     wrappers.push(frame);
     await flush();
     expect(requests('/app/user/getMyGroup')).toHaveLength(1);

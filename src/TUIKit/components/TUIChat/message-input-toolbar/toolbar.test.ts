@@ -1,7 +1,7 @@
 // The input toolbar: its entries by conversation, the voice call behind the
 // server switch and the native call plugin, the service evaluation and the
 // quick replies.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { registerPageLoader } from '@/platform/navigation';
@@ -44,7 +44,7 @@ const config = (value: string | null) =>
 
 let wrapper: VueWrapper | null = null;
 function mountToolbar() {
-  wrapper = mount(Toolbar, { attachTo: document.body, global: { config: { globalProperties: sharedMembers as any } } });
+  wrapper = mount(Toolbar, { attachTo: document.body, global: { config: { globalProperties: sharedMembers as never } } });
   return wrapper;
 }
 const titles = () => wrapper!.findAll('.toolbar-item__title').map((e) => e.text());
@@ -55,13 +55,13 @@ const tapEntry = async (title: string) => {
 };
 const dialog = () => document.body.querySelector<HTMLElement>('.evaluate');
 
-let sendCustom: any;
-let sendText: any;
+let sendCustom: MockInstance;
+let sendText: MockInstance;
 beforeEach(async () => {
   await startApp({ as: SEED_PHONES.verified, open: '/pages/live/live' });
   callKit.current = undefined;
-  sendCustom = vi.spyOn(TUIChatService, 'sendCustomMessage').mockResolvedValue({} as any);
-  sendText = vi.spyOn(TUIChatService, 'sendTextMessage').mockResolvedValue({} as any);
+  sendCustom = vi.spyOn(TUIChatService, 'sendCustomMessage').mockResolvedValue({} as never);
+  sendText = vi.spyOn(TUIChatService, 'sendTextMessage').mockResolvedValue({} as never);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {

@@ -14,7 +14,7 @@ let w: VueWrapper;
 beforeEach(() => {
   vi.useFakeTimers();
   TUIStore.update(StoreName.THREAD, 'messageList', [message('m1', '你好'), message('m2', '在吗')]);
-  w = mount(MessageList, { attachTo: document.body, global: { config: { globalProperties: sharedMembers as any } } });
+  w = mount(MessageList, { attachTo: document.body, global: { config: { globalProperties: sharedMembers as never } } });
 });
 afterEach(() => {
   w.unmount();

@@ -44,8 +44,8 @@ describe('entries by message', () => {
   it('the component lists the entries in menu order and follows a changed message', async () => {
     const w = mount(MessageTool, { props: { messageItem: msg(), isShowTool: true } });
     expect(w.findAll('.message-tool__item').map((e) => e.text())).toEqual(['复制', '撤回', '删除', '转发']);
-    expect((w.vm as any).actionItems.map((a: { key: string }) => a.key)).toEqual(['open', 'copy', 'revoke', 'delete', 'forward']);
-    expect((w.vm as any).isPC).toBe(false);
+    expect((w.vm as unknown as { actionItems: { key: string }[] }).actionItems.map((a: { key: string }) => a.key)).toEqual(['open', 'copy', 'revoke', 'delete', 'forward']);
+    expect((w.vm as unknown as { isPC: boolean }).isPC).toBe(false);
     await w.setProps({ messageItem: msg({ flow: 'in', type: TYPES.MSG_VIDEO }) });
     expect(w.findAll('.message-tool__item').map((e) => e.text())).toEqual(['删除', '转发']);
     w.unmount();
