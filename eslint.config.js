@@ -92,6 +92,15 @@ export default [
       'no-undef': 'off',
     },
   },
+  // The chat kit reads untrusted records through typed shapes and guards.
+  // The wire protocol's frame and payload types are not there yet.
+  {
+    files: ['src/TUIKit/**/*.{ts,vue}'],
+    ignores: ['src/TUIKit/engine/protocol.ts'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
   {
     files: ['src/**/*.{ts,vue}'],
     ignores: TEST_FILES,

@@ -8,13 +8,14 @@ import { groupServer } from './TUIGroup/index';
 import { CONV_CREATE_TYPE } from './TUIConversation/server';
 import './TUIConversation/index';
 import { fixture, settle } from '@/TUIKit/engine/engine.testing';
+import type { StoreKey } from '@/TUIKit/engine/store';
 
 for (const route of ['/pages/index/index', ROUTES.group, ROUTES.chatWindow]) {
   registerPageLoader(route, async () => ({ default: defineComponent(() => () => h('div', route)) }));
 }
 
 const GROUP = TUIConstants.TUIGroup.SERVICE;
-const flag = (key: string) => TUIStore.getData(StoreName.GRP, key);
+const flag = (key: StoreKey<'GRP'>) => TUIStore.getData(StoreName.GRP, key);
 
 beforeEach(async () => {
   await startApp({ open: '/pages/index/index' });

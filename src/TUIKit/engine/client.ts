@@ -25,7 +25,7 @@ export class ChatClient {
     return this.transport.state;
   }
 
-  request<T = any>(op: OpName, args: Record<string, unknown> = {}): Promise<T> {
+  request<T = unknown>(op: OpName, args: Record<string, unknown> = {}): Promise<T> {
     return this.transport.request<T>(op, args);
   }
 

@@ -11,6 +11,7 @@ import {
   TYPES,
 } from './services';
 import { EngineError } from './transport';
+import type { ConversationRecord, GroupProfile } from './protocol';
 import { APP_ID, U, call, data, fixture, run, settle, type Fixture } from './engine.testing';
 import { WORLD_GROUP_ID, MEMBER_GROUP_ID } from '../../../server/chat/seed';
 import './search';
@@ -20,7 +21,7 @@ const { CONV, THREAD, FRIEND, USER, GRP, CUSTOM } = StoreName;
 const c2c = (u: string) => `C2C${u}`;
 const grp = (g: string) => `GROUP${g}`;
 const ids = (list: { conversationID: string }[]) => list.map((c) => c.conversationID);
-const conv = (id: string) => (data(CONV, 'conversationList') as any[]).find((c) => c.conversationID === id);
+const conv = (id: string) => data(CONV, 'conversationList').find((c) => c.conversationID === id)!;
 
 let f: Fixture;
 
@@ -144,7 +145,7 @@ describe('sign-in', () => {
     await f.signIn(U.me);
     TUIStore.update(CUSTOM, 'currentContactInfo', { userID: U.peer });
     const seen: string[][] = [];
-    TUIStore.watch(CONV, { conversationList: (l: any[]) => seen.push(ids(l)) });
+    TUIStore.watch(CONV, { conversationList: (l) => seen.push(ids(l)) });
     await f.signIn(U.staff);
     expect(seen.some((l) => l.length === 0)).toBe(true);
     expect(ids(data(CONV, 'conversationList'))).not.toContain(c2c(U.peer));
@@ -198,22 +199,22 @@ describe('initial state', () => {
     ]);
     expect(conv(c2c(U.official)).unreadCount).toBe(1);
     expect(conv(c2c(U.peer)).unreadCount).toBe(0);
-    expect(conv(grp(WORLD_GROUP_ID)).groupProfile.groupCustomField[0].value).toBe('System');
-    expect(conv(grp(MEMBER_GROUP_ID)).groupProfile.groupCustomField[0].value).toBe('User');
+    expect(conv(grp(WORLD_GROUP_ID)).groupProfile!.groupCustomField[0].value).toBe('System');
+    expect(conv(grp(MEMBER_GROUP_ID)).groupProfile!.groupCustomField[0].value).toBe('User');
     expect(
       data(FRIEND, 'friendList')
-        .map((x: any) => x.userID)
+        .map((x) => x.userID)
         .sort(),
     ).toEqual([U.official, U.peer]);
     expect(data(FRIEND, 'friendApplicationUnreadCount')).toBe(2);
-    expect(data(FRIEND, 'friendApplicationList').map((a: any) => a.direction)).toEqual([
+    expect(data(FRIEND, 'friendApplicationList').map((a) => a.direction)).toEqual([
       TYPES.APPLICATION_OUTGOING,
       TYPES.APPLICATION_INCOMING,
       TYPES.APPLICATION_INCOMING,
     ]);
     expect(
       data(GRP, 'groupList')
-        .map((g: any) => g.groupID)
+        .map((g) => g.groupID)
         .sort(),
     ).toEqual([WORLD_GROUP_ID, MEMBER_GROUP_ID, '300002'].sort());
     expect(data(USER, 'userBlacklist')).toEqual([]);
@@ -223,12 +224,12 @@ describe('initial state', () => {
   it('pinning puts a conversation first and flips from the state it has now, also through a stale model', async () => {
     await f.signIn();
     const stale = TUIStore.getConversationModel(grp(WORLD_GROUP_ID));
-    await run(stale.pinConversation());
+    await run(stale!.pinConversation());
     expect(ids(data(CONV, 'conversationList'))[0]).toBe(grp(WORLD_GROUP_ID));
-    await run(stale.pinConversation());
+    await run(stale!.pinConversation());
     expect(conv(grp(WORLD_GROUP_ID)).pinned).toBe(false);
     expect(ids(data(CONV, 'conversationList'))[0]).toBe(c2c(U.official));
-    await run(TUIStore.getConversationModel(c2c(U.peer)).muteConversation());
+    await run(TUIStore.getConversationModel(c2c(U.peer))!.muteConversation());
     expect(conv(c2c(U.peer)).muted).toBe(true);
     expect(TUIStore.getConversationModel('C2C9999')).toBeUndefined();
   });
@@ -245,14 +246,14 @@ describe('live messages', () => {
     });
     expect(ids(data(CONV, 'conversationList'))[0]).toBe(c2c(U.peer));
     expect(conv(c2c(U.peer)).unreadCount).toBe(1);
-    expect(conv(c2c(U.peer)).lastMessage.summary).toBe('在吗');
+    expect(conv(c2c(U.peer)).lastMessage!.summary).toBe('在吗');
 
     const current: unknown[] = [];
     TUIStore.watch(CONV, { currentConversation: (c: unknown) => current.push(c) });
     const opened = await run(TUIConversationService.switchConversation(c2c(U.peer)));
     expect(opened?.conversationID).toBe(c2c(U.peer));
     expect(conv(c2c(U.peer)).unreadCount).toBe(0);
-    expect(data(THREAD, 'messageList').map((m: any) => m.payload.text)).toEqual([
+    expect(data(THREAD, 'messageList').map((m) => m.payload.text)).toEqual([
       '你好呀',
       '你好，最近怎么样？',
       '挺好的，抽到了一箱橙子',
@@ -266,15 +267,15 @@ describe('live messages', () => {
       payload: { text: '明天见' },
     });
     await settle();
-    expect(data(THREAD, 'messageList').at(-1).payload.text).toBe('明天见');
-    expect(data(THREAD, 'messageList').at(-1).flow).toBe('in');
+    expect(data(THREAD, 'messageList').at(-1)!.payload.text).toBe('明天见');
+    expect(data(THREAD, 'messageList').at(-1)!.flow).toBe('in');
     expect(conv(c2c(U.peer)).unreadCount).toBe(0);
     expect(current).toHaveLength(2);
 
     // The relay keeps the read position: another tab of the member agrees.
     const tab = await f.client(U.me);
-    const theirs = (await call<any[]>(tab.chat, 'conv.list')).find((c) => c.conversationID === c2c(U.peer));
-    expect(theirs.unreadCount).toBe(0);
+    const theirs = (await call<ConversationRecord[]>(tab.chat, 'conv.list')).find((c) => c.conversationID === c2c(U.peer));
+    expect(theirs!.unreadCount).toBe(0);
   });
 
   it('a long chat read at its newest end lets go of its oldest messages, and scrolling back loads them again', async () => {
@@ -284,7 +285,7 @@ describe('live messages', () => {
     for (let i = 1; i <= 30; i++)
       await call(peer.chat, 'msg.send', { conversationID: c2c(U.me), type: TYPES.MSG_TEXT, payload: { text: `第${i}条` } });
     await settle();
-    const texts = () => data(THREAD, 'messageList').map((m: any) => m.payload.text);
+    const texts = () => data(THREAD, 'messageList').map((m) => m.payload.text);
     const all = texts();
     expect(all).toHaveLength(33);
 
@@ -361,7 +362,7 @@ describe('live messages', () => {
       },
     });
     const pending = data(THREAD, 'messageList').slice(-2);
-    expect(pending.map((m: any) => [m.status, m.flow])).toEqual([
+    expect(pending.map((m) => [m.status, m.flow])).toEqual([
       ['unSend', 'out'],
       ['unSend', 'out'],
     ]);
@@ -373,12 +374,12 @@ describe('live messages', () => {
       cloudCustomData: JSON.stringify(cloudCustomData),
     });
     const tail = data(THREAD, 'messageList').slice(-2);
-    expect(tail.map((m: any) => [m.type, m.status])).toEqual([
+    expect(tail.map((m) => [m.type, m.status])).toEqual([
       [TYPES.MSG_TEXT, 'success'],
       [TYPES.MSG_CUSTOM_DATA, 'success'],
     ]);
     // The sender's own tab sees each message once; the peer gets both as they were sent.
-    expect(data(THREAD, 'messageList').filter((m: any) => m.payload.text === '一')).toHaveLength(1);
+    expect(data(THREAD, 'messageList').filter((m) => m.payload.text === '一')).toHaveLength(1);
     const got = peer.events.filter((e) => e.event === 'msg.new').map((e) => e.data.message);
     expect(got.map((m) => [m.flow, m.payload.text ?? m.payload.description])).toEqual([
       ['in', '一'],
@@ -479,8 +480,8 @@ describe('live messages', () => {
         TUIChatService.sendTextMessage({ to: U.peer, conversationType: 'C2C', payload: { text: '说错了' } }),
       )
     ).data.message;
-    await run(TUIStore.getMessageModel(early.ID).revokeMessage());
-    expect(data(THREAD, 'messageList').find((m: any) => m.ID === early.ID).revoked).toBe(true);
+    await run(TUIStore.getMessageModel(early.ID)!.revokeMessage());
+    expect(data(THREAD, 'messageList').find((m) => m.ID === early.ID)!.revoked).toBe(true);
     expect(peer.events.some((e) => e.event === 'msg.revoked' && e.data.message.ID === early.ID)).toBe(true);
 
     const late = (
@@ -489,13 +490,13 @@ describe('live messages', () => {
       )
     ).data.message;
     await vi.advanceTimersByTimeAsync(121_000);
-    const err = (await run(TUIStore.getMessageModel(late.ID).revokeMessage()).catch((e) => e)) as EngineError;
+    const err = (await run(TUIStore.getMessageModel(late.ID)!.revokeMessage()).catch((e) => e)) as EngineError;
     expect(err.code).toBe(20016);
 
-    await run(TUIStore.getMessageModel(late.ID).deleteMessage());
-    expect(data(THREAD, 'messageList').some((m: any) => m.ID === late.ID)).toBe(false);
-    const theirs = await call<any>(peer.chat, 'msg.history', { conversationID: c2c(U.me) });
-    expect(theirs.messages.some((m: any) => m.ID === late.ID)).toBe(true);
+    await run(TUIStore.getMessageModel(late.ID)!.deleteMessage());
+    expect(data(THREAD, 'messageList').some((m) => m.ID === late.ID)).toBe(false);
+    const theirs = await call<{ messages: { ID: string }[] }>(peer.chat, 'msg.history', { conversationID: c2c(U.me) });
+    expect(theirs.messages.some((m) => m.ID === late.ID)).toBe(true);
   });
 
   it('every kind of message the screens show arrives with its payload: media, face, custom, voice, group tips', async () => {
@@ -515,25 +516,25 @@ describe('live messages', () => {
     f.core.addMembers(f.core.state.groups.get(MEMBER_GROUP_ID)!, U.me, [U.staff]);
     await settle();
     const tail = data(THREAD, 'messageList').slice(-7);
-    expect(tail.map((m: any) => [m.type, m.flow])).toEqual([
+    expect(tail.map((m) => [m.type, m.flow])).toEqual([
       ...sent.map(([t]) => [t, 'in']),
       [TYPES.MSG_VOICE, 'in'],
       [TYPES.MSG_GROUP_NOTICE, 'out'],
     ]);
-    expect(tail.slice(0, 5).map((m: any) => m.payload)).toEqual(sent.map(([, p]) => p));
+    expect(tail.slice(0, 5).map((m) => m.payload)).toEqual(sent.map(([, p]) => p));
     expect(tail[5].payload.second).toBe(7);
     expect(tail[6].payload).toMatchObject({ tipKind: 'join', operatorID: U.me, targetIDs: [U.staff] });
     // Tips do not count as unread; the open conversation stays read anyway.
     expect(conv(grp(MEMBER_GROUP_ID)).unreadCount).toBe(0);
     const members = await run(TUIGroupService.listMembers({ groupID: MEMBER_GROUP_ID, offset: 0 }));
-    expect(members.data.memberList.map((m: any) => m.userID)).toContain(U.staff);
+    expect(members.data.memberList.map((m) => m.userID)).toContain(U.staff);
     expect(members.data.complete).toBe(true);
   });
 
   it('forwarding copies a message into another conversation', async () => {
     await f.signIn();
     await run(TUIConversationService.switchConversation(c2c(U.peer)));
-    const src = data(THREAD, 'messageList').at(-1);
+    const src = data(THREAD, 'messageList').at(-1)!;
     const r = await run(TUIChatService.forwardTo(src, grp(MEMBER_GROUP_ID)));
     expect(r.data.message).toMatchObject({
       conversationID: grp(MEMBER_GROUP_ID),
@@ -573,8 +574,8 @@ describe('friends and the blacklist', () => {
         type: TYPES.SNS_APPLICATION_AGREE_AND_ADD,
       }),
     );
-    expect(data(FRIEND, 'friendList').map((x: any) => x.userID)).toContain(U.stranger);
-    expect(data(FRIEND, 'friendApplicationList').map((a: any) => a.userID)).not.toContain(U.stranger);
+    expect(data(FRIEND, 'friendList').map((x) => x.userID)).toContain(U.stranger);
+    expect(data(FRIEND, 'friendApplicationList').map((a) => a.userID)).not.toContain(U.stranger);
     expect(f.core.isFriend(U.stranger, U.me)).toBe(true);
   });
 
@@ -591,7 +592,7 @@ describe('friends and the blacklist', () => {
       ).data,
     ).toEqual({});
     const theirs = await f.client(U.review);
-    expect((await call<any>(theirs.chat, 'application.list')).unreadCount).toBe(1);
+    expect((await call<{ unreadCount: number }>(theirs.chat, 'application.list')).unreadCount).toBe(1);
     f.core.flags(U.me).addFriendBanned = true;
     await expect(run(TUIFriendService.addFriend({ to: U.stranger, source: 'x' }))).rejects.toMatchObject({
       code: 30515,
@@ -604,7 +605,7 @@ describe('friends and the blacklist', () => {
       TUIFriendService.deleteFriend({ userIDList: [U.peer], type: TYPES.SNS_DELETE_TYPE_BOTH }),
     );
     expect(r.data.successUserIDList).toEqual([{ userID: U.peer }]);
-    expect(data(FRIEND, 'friendList').map((x: any) => x.userID)).toEqual([U.official]);
+    expect(data(FRIEND, 'friendList').map((x) => x.userID)).toEqual([U.official]);
     await expect(
       run(TUIFriendService.updateFriend({ userID: U.official, remark: '好'.repeat(49) })),
     ).rejects.toMatchObject({ code: 30003 });
@@ -615,7 +616,7 @@ describe('friends and the blacklist', () => {
   it('the blacklist follows adds and removes', async () => {
     await f.signIn();
     await run(TUIUserService.addToBlacklist({ userIDList: [U.stranger] }));
-    expect(data(USER, 'userBlacklist').map((u: any) => u.userID)).toEqual([U.stranger]);
+    expect(data(USER, 'userBlacklist').map((u) => u.userID)).toEqual([U.stranger]);
     await run(TUIUserService.removeFromBlacklist({ userIDList: [U.stranger] }));
     expect(data(USER, 'userBlacklist')).toEqual([]);
   });
@@ -623,12 +624,12 @@ describe('friends and the blacklist', () => {
   it('the search service finds users and groups by id and fails for unknown ones', async () => {
     await f.signIn();
     const { NAME, METHOD } = TUIConstants.TUISearch.SERVICE;
-    const search = (method: string, params: object) =>
-      run(TUICore.callService({ serviceName: NAME, method, params }) as Promise<any>);
-    expect((await search(METHOD.SEARCH_USER, { userID: U.peer })).data.map((u: any) => u.userID)).toEqual([
+    const search = (method: string, params: Record<string, unknown>) =>
+      run(TUICore.callService({ serviceName: NAME, method, params }) as Promise<{ data: unknown }>);
+    expect(((await search(METHOD.SEARCH_USER, { userID: U.peer })).data as { userID: string }[]).map((u) => u.userID)).toEqual([
       U.peer,
     ]);
-    expect((await search(METHOD.SEARCH_GROUP, { groupID: MEMBER_GROUP_ID })).data.group.name).toBe(
+    expect(((await search(METHOD.SEARCH_GROUP, { groupID: MEMBER_GROUP_ID })).data as { group: { name: string } }).group.name).toBe(
       '禾友交流群',
     );
     await expect(search(METHOD.SEARCH_USER, { userID: '424242' })).rejects.toBeInstanceOf(EngineError);
@@ -651,14 +652,14 @@ describe('groups', () => {
   it('creating a group lists it with the member custom field and opens as a conversation', async () => {
     await f.signIn();
     const r = await run(TUIGroupService.createGroup(profile()));
-    const g = r.data.group;
+    const g = r.data.group as GroupProfile;
     expect(g).toMatchObject({
       name: '果园小队',
       type: TYPES.GRP_TEAM,
       memberTotal: 2,
       groupCustomField: [{ value: 'User' }],
     });
-    expect(data(GRP, 'groupList').map((x: any) => x.groupID)).toContain(g.groupID);
+    expect(data(GRP, 'groupList').map((x) => x.groupID)).toContain(g.groupID);
     expect(ids(data(CONV, 'conversationList'))[0]).toBe(grp(g.groupID));
     expect(f.core.myGroups(U.peer).find((x) => x.groupId === g.groupID)?.groupType).toBe('User');
   });
@@ -680,7 +681,7 @@ describe('groups', () => {
     await f.signIn(U.staff);
     const room = (
       await run(TUIGroupService.createGroup(profile({ type: TYPES.GRP_AVCHATROOM, memberList: [] })))
-    ).data.group;
+    ).data.group as GroupProfile;
     expect(room.memberTotal).toBe(0);
     expect(
       (await run(TUIGroupService.joinGroup({ groupID: room.groupID, applyMessage: '' }))).data.status,
@@ -696,7 +697,7 @@ describe('groups', () => {
     expect(err.msg).toBe('该群不允许申请加入');
     f.core.approveJoin(MEMBER_GROUP_ID, U.staff);
     await settle();
-    expect(data(GRP, 'groupList').map((g: any) => g.groupID)).toContain(MEMBER_GROUP_ID);
+    expect(data(GRP, 'groupList').map((g) => g.groupID)).toContain(MEMBER_GROUP_ID);
   });
 
   it('quit and dismiss: the owner cannot quit; a dismissed group leaves the lists of its members', async () => {
@@ -709,14 +710,14 @@ describe('groups', () => {
       peer.events.some((e) => e.event === 'conv.removed' && e.data.conversationID === grp(MEMBER_GROUP_ID)),
     ).toBe(true);
     await run(TUIGroupService.quitGroup('300002'));
-    expect(data(GRP, 'groupList').map((g: any) => g.groupID)).toEqual([WORLD_GROUP_ID]);
+    expect(data(GRP, 'groupList').map((g) => g.groupID)).toEqual([WORLD_GROUP_ID]);
   });
 
   it('the open group is reported again when its profile changes, not when a message arrives', async () => {
     await f.signIn();
     await run(TUIConversationService.switchConversation(grp(MEMBER_GROUP_ID)));
-    const reports: any[] = [];
-    TUIStore.watch(CONV, { currentConversation: (c: any) => reports.push(c) });
+    const reports: (ConversationRecord | null)[] = [];
+    TUIStore.watch(CONV, { currentConversation: (c) => reports.push(c) });
     const peer = await f.client(U.peer);
     await call(peer.chat, 'msg.send', {
       conversationID: grp(MEMBER_GROUP_ID),
@@ -725,10 +726,10 @@ describe('groups', () => {
     });
     expect(reports).toHaveLength(1);
     await run(TUIGroupService.editGroup({ groupID: MEMBER_GROUP_ID, name: '禾友会' }));
-    expect(reports.at(-1).groupProfile.name).toBe('禾友会');
+    expect(reports.at(-1)!.groupProfile!.name).toBe('禾友会');
     f.core.muteMember(MEMBER_GROUP_ID, U.me, 60);
     await settle();
-    expect(reports.at(-1).groupProfile.myMuteUntil).toBeGreaterThan(0);
+    expect(reports.at(-1)!.groupProfile!.myMuteUntil).toBeGreaterThan(0);
   });
 });
 
@@ -767,9 +768,9 @@ describe('connection', () => {
       'connecting',
       'connected',
     ]);
-    expect(data(THREAD, 'messageList').at(-1).payload.text).toBe('掉线时发的');
+    expect(data(THREAD, 'messageList').at(-1)!.payload.text).toBe('掉线时发的');
     expect(conv(c2c(U.peer)).unreadCount).toBe(0);
-    expect(conv(grp(MEMBER_GROUP_ID)).lastMessage.summary).toBe('群里也有');
+    expect(conv(grp(MEMBER_GROUP_ID)).lastMessage!.summary).toBe('群里也有');
     expect(conv(grp(MEMBER_GROUP_ID)).unreadCount).toBe(groupUnread + 1);
   });
 
@@ -786,7 +787,7 @@ describe('connection', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await settle();
     await expect(waiting).resolves.toMatchObject({ code: 0 });
-    expect(data(FRIEND, 'friendList').find((x: any) => x.userID === U.peer).remark).toBe('乙');
+    expect(data(FRIEND, 'friendList').find((x) => x.userID === U.peer)!.remark).toBe('乙');
   });
 
   it('a reply that never comes fails after 60000 ms; an unanswered heartbeat rebuilds the connection', async () => {
@@ -795,7 +796,7 @@ describe('connection', () => {
     let swallowed = 'friend.remark';
     const spy = vi
       .spyOn(f.core, 'receive')
-      .mockImplementation((s, frame: any) => (frame?.op === swallowed ? undefined : receive(s, frame)));
+      .mockImplementation((s, frame: unknown) => ((frame as { op?: string } | undefined)?.op === swallowed ? undefined : receive(s, frame)));
     let outcome: unknown = 'waiting';
     TUIFriendService.updateFriend({ userID: U.peer, remark: '丙' }).then(
       (v) => (outcome = v),

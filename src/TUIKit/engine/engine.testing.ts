@@ -9,7 +9,7 @@ import type { Person } from '../../../server/chat/core';
 import { MemoryTransport, type MemoryNetwork } from './memory.testing';
 import { ChatClient } from './client';
 import { TUILogin, setTransportFactory } from './login';
-import { TUIStore } from './store';
+import { TUIStore, type StoreKey, type StoreNameValue, type StoreShape } from './store';
 import { TUIChatEngine } from './services';
 import type { PushFrame } from './protocol';
 
@@ -91,7 +91,7 @@ export function fixture(): Fixture {
 }
 
 /** A request from another connection, settled. */
-export async function call<T = any>(
+export async function call<T = unknown>(
   chat: ChatClient,
   op: Parameters<ChatClient['request']>[0],
   args: Record<string, unknown> = {},
@@ -109,6 +109,6 @@ export async function run<T>(p: Promise<T>): Promise<T> {
   return p;
 }
 
-export function data(store: string, key: string): any {
+export function data<S extends StoreNameValue, K extends StoreKey<S>>(store: S, key: K): StoreShape[S][K] {
   return TUIStore.getData(store, key);
 }

@@ -12,23 +12,31 @@ import {
   conversationIdOf,
   parseConversationId,
   type ConversationRecord,
+  type GroupProfile,
+  type GroupCustomField,
+  type LastMessage,
+  type UserProfile,
   type MessageRecord,
   type OpName,
   type PushFrame,
 } from './protocol';
 import { EngineError, type NetState } from './transport';
 import { ChatClient } from './client';
-import { StoreName, TUIStore } from './store';
+import {
+  StoreName,
+  TUIStore,
+  type StoreKey,
+  type StoreNameValue,
+  type StoreShape,
+  type ConversationModel as ConversationModelShape,
+  type MessageModel as MessageModelShape,
+} from './store';
+import { text, num, isObj, type Rec } from '../utils/guards';
 
 const TYPING_HOLD_MS = 10_000;
 const TYPING_RESEND_MS = 4_000;
 
-type Rec = Record<string, any>;
-
-const isObj = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
-const text = (v: unknown) => (v == null ? '' : String(v));
-const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
-const list = <T = any>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
+const list = <T = unknown>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
 export function toEngineError(e: unknown): EngineError {
@@ -55,24 +63,24 @@ export function cleanConversation(raw: unknown): ConversationRecord | null {
     atMentions: !!raw.atMentions,
     lastSequence: num(raw.lastSequence),
     lastMessage: isObj(raw.lastMessage)
-      ? { ...(raw.lastMessage as any), time: num(raw.lastMessage.time) }
+      ? { ...(raw.lastMessage as unknown as LastMessage), time: num(raw.lastMessage.time) }
       : null,
   };
   if (type === CONV_GROUP) {
     const g = isObj(raw.groupProfile) ? raw.groupProfile : {};
     rec.groupProfile = {
-      ...(g as any),
+      ...(g as unknown as GroupProfile),
       groupID: text(g.groupID) || parseConversationId(raw.conversationID)!.peer,
       name: text(g.name),
       avatar: text(g.avatar),
       type: text(g.type),
-      groupCustomField: list(g.groupCustomField).filter(isObj),
+      groupCustomField: list(g.groupCustomField).filter(isObj) as unknown as GroupCustomField[],
     };
     delete rec.userProfile;
   } else {
     const u = isObj(raw.userProfile) ? raw.userProfile : {};
     rec.userProfile = {
-      ...(u as any),
+      ...(u as unknown as UserProfile),
       userID: text(u.userID) || parseConversationId(raw.conversationID)!.peer,
       nick: text(u.nick),
       avatar: text(u.avatar),
@@ -85,7 +93,7 @@ export function cleanConversation(raw: unknown): ConversationRecord | null {
 export function cleanMessage(raw: unknown): MessageRecord | null {
   if (!isObj(raw) || !text(raw.ID) || typeof raw.conversationID !== 'string') return null;
   return {
-    ...(raw as any),
+    ...(raw as unknown as MessageRecord),
     ID: text(raw.ID),
     type: text(raw.type),
     conversationID: raw.conversationID,
@@ -116,8 +124,12 @@ interface Thread {
   loaded: boolean;
 }
 
+// The record's fields are copied onto the model by the constructor.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+interface ConversationModel extends ConversationModelShape {}
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 class ConversationModel {
-  [field: string]: any;
+  declare readonly engine: Engine;
   constructor(engine: Engine, rec: ConversationRecord) {
     Object.assign(this, rec);
     Object.defineProperty(this, 'engine', { value: engine, enumerable: false });
@@ -134,8 +146,11 @@ class ConversationModel {
   }
 }
 
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+interface MessageModel extends MessageModelShape {}
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 class MessageModel {
-  [field: string]: any;
+  declare readonly engine: Engine;
   constructor(engine: Engine, rec: MessageRecord) {
     Object.assign(this, rec);
     Object.defineProperty(this, 'engine', { value: engine, enumerable: false });
@@ -245,7 +260,7 @@ export class Engine {
   }
 
   /** A relay request of the signed-in member; rejects with an EngineError. */
-  async request<T = any>(op: OpName, args: Record<string, unknown> = {}): Promise<T> {
+  async request<T = unknown>(op: OpName, args: Record<string, unknown> = {}): Promise<T> {
     const chat = this.client();
     try {
       return await chat.request<T>(op, args);
@@ -277,7 +292,7 @@ export class Engine {
   }
 
   /** Writes a store key only when its value really changed. */
-  private set(store: string, key: string, value: unknown) {
+  private set<S extends StoreNameValue, K extends StoreKey<S>>(store: S, key: K, value: StoreShape[S][K]) {
     if (!same(TUIStore.getData(store, key), value)) TUIStore.update(store, key, value);
   }
 
@@ -376,14 +391,14 @@ export class Engine {
   }
 
   private applyGroups(raw: unknown) {
-    const groups = list(raw).filter(isObj);
+    const groups = list(raw).filter(isObj) as Partial<GroupProfile>[];
     this.set(StoreName.GRP, 'groupList', groups);
     // The open group's profile (name, fields, the member's role or mute) follows the group list.
     const cur = this.currentID ? this.convs.get(this.currentID) : undefined;
     if (cur?.type === CONV_GROUP) {
       const g = groups.find((x) => text(x.groupID) === cur.groupProfile?.groupID);
       if (g && !same({ ...cur.groupProfile, ...g }, cur.groupProfile)) {
-        this.convs.set(cur.conversationID, { ...cur, groupProfile: { ...cur.groupProfile, ...(g as any) } });
+        this.convs.set(cur.conversationID, { ...cur, groupProfile: { ...cur.groupProfile, ...(g as GroupProfile) } });
         this.reportCurrent();
         this.reportConversations();
       }

@@ -83,11 +83,11 @@ const noUpload: Uploader = (file) =>
   });
 
 /** One member's (or one tab's) connection to an in-process chat backend. */
-export class MemoryTransport extends FrameTransport {
+export class MemoryTransport<S = unknown> extends FrameTransport {
   readonly network: MemoryNetwork;
 
   constructor(
-    backend: FrameBackend<any>,
+    backend: FrameBackend<S>,
     options: TransportOptions & { network?: MemoryNetwork; uploader?: Uploader } = {},
   ) {
     const network = options.network ?? { down: false };

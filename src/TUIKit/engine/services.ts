@@ -7,9 +7,8 @@ import { EngineError } from './transport';
 import { Engine, engine } from './engine';
 import { TUILogin } from './login';
 import { readLocalFile } from '@/platform/localFiles';
+import { text, type Rec } from '../utils/guards';
 
-type Rec = Record<string, any>;
-const text = (v: unknown) => (v == null ? '' : String(v));
 const ok = <T>(data: T) => ({ code: 0 as const, data });
 
 /** The engine's constants. */
@@ -260,18 +259,22 @@ export const TUIFriendService = {
 
 // ---- groups -------------------------------------------------------------------
 
+/** The group of a reply; a reply without one gives a group with no fields. */
+type GroupReply = { group?: Partial<P.GroupProfile> };
+const noGroup = (): Partial<P.GroupProfile> => ({});
+
 const groupIdOf = (v: unknown) => text(v && typeof v === 'object' ? (v as Rec).groupID : v);
 
 export const TUIGroupService = {
   /** {group} with its groupID and type. */
   createGroup: guarded(async (profile: Rec) => {
-    const r = await engine.request<Rec>('group.create', { ...(profile ?? {}) });
-    return ok({ group: r?.group ?? {} });
+    const r = await engine.request<GroupReply>('group.create', { ...(profile ?? {}) });
+    return ok({ group: r?.group ?? noGroup() });
   }),
 
   /** {status: one of the JOIN_STATUS values, group?}. */
   joinGroup: guarded(async (opts: { groupID: string; applyMessage?: string }) => {
-    const r = await engine.request<Rec>('group.join', {
+    const r = await engine.request<GroupReply & { status?: unknown }>('group.join', {
       groupID: groupIdOf(opts),
       applyMessage: text(opts?.applyMessage),
     });
@@ -290,8 +293,8 @@ export const TUIGroupService = {
 
   /** Any group by its id, member or not. */
   findGroup: guarded(async (groupID: string) => {
-    const r = await engine.request<Rec>('group.find', { groupID: groupIdOf(groupID) });
-    return ok({ group: r?.group ?? {} });
+    const r = await engine.request<GroupReply>('group.find', { groupID: groupIdOf(groupID) });
+    return ok({ group: r?.group ?? noGroup() });
   }),
 
   /** A page of members from `offset`: {memberList, offset (of the next page), complete}. */
@@ -325,8 +328,8 @@ export const TUIGroupService = {
 
   /** Name, avatar, introduction, notification, allMuted, joinRule: what is given changes. */
   editGroup: guarded(async (opts: Rec) => {
-    const r = await engine.request<Rec>('group.edit', { ...(opts ?? {}), groupID: groupIdOf(opts) });
-    return ok({ group: r?.group ?? {} });
+    const r = await engine.request<GroupReply>('group.edit', { ...(opts ?? {}), groupID: groupIdOf(opts) });
+    return ok({ group: r?.group ?? noGroup() });
   }),
 };
 

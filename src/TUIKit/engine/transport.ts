@@ -60,7 +60,7 @@ export interface ImTransport {
   /** True once the connection is closed for good (closed, or its sign-in refused on reconnecting). */
   readonly stopped: boolean;
   connect(auth: AuthArgs): Promise<AuthResult>;
-  request<T = any>(op: OpName, args?: Record<string, unknown>): Promise<T>;
+  request<T = unknown>(op: OpName, args?: Record<string, unknown>): Promise<T>;
   onEvent(cb: (e: PushFrame) => void): () => void;
   /** `resumed` is true when a dropped connection came back and signed in again. */
   onState(cb: (s: NetState, resumed: boolean) => void): () => void;
@@ -86,7 +86,7 @@ export const BACKOFF_MS = [1000, 2000, 4000, 8000, 16000, 30000];
 interface Pending {
   op: OpName;
   args: Record<string, unknown>;
-  resolve: (v: any) => void;
+  resolve: (v: unknown) => void;
   reject: (e: EngineError) => void;
   timer: ReturnType<typeof setTimeout>;
   sent: boolean;
@@ -173,7 +173,7 @@ export class FrameTransport implements ImTransport {
     return result;
   }
 
-  request<T = any>(op: OpName, args: Record<string, unknown> = {}): Promise<T> {
+  request<T = unknown>(op: OpName, args: Record<string, unknown> = {}): Promise<T> {
     if (this.closed || !this.auth) return Promise.reject(EngineError.of(ERR.NOT_SIGNED_IN));
     return this.enqueue<T>(op, args, this.state === 'connected');
   }
@@ -192,7 +192,7 @@ export class FrameTransport implements ImTransport {
         reject(EngineError.of(ERR.TIMEOUT));
         if (op === 'ping') this.link?.close();
       }, timeout);
-      const p: Pending = { op, args, resolve, reject, timer, sent: false };
+      const p: Pending = { op, args, resolve: resolve as (v: unknown) => void, reject, timer, sent: false };
       this.pending.set(id, p);
       if (sendNow) this.transmit(id, p);
     });

@@ -1,6 +1,7 @@
 // The TUI core: events between kit parts, named services answering calls,
 // and extension points (entries one part offers to another's screen).
 
+import type { Rec } from '../utils/guards';
 export const TUIConstants = {
   TUILogin: {
     EVENT: { LOGIN_STATE_CHANGED: 'login.stateChanged' },
@@ -35,23 +36,26 @@ export const TUIConstants = {
   },
 } as const;
 
+/** A service's answer callback; each service calls it with its own arguments. */
+export type ServiceCallback = { answer(...args: unknown[]): void }['answer'];
+
 export interface EventListener {
   onNotifyEvent(eventName: string, subKey: string, params?: unknown): void;
 }
 
 export interface Service {
-  onCall(method: string, params?: any, callback?: (...args: any[]) => void): unknown;
+  onCall(method: string, params?: Rec, callback?: ServiceCallback): unknown;
 }
 
 export interface ExtensionEntry {
   text: string;
   icon?: string;
   data?: Record<string, unknown>;
-  listener: { onClicked(params?: any): void };
+  listener: { onClicked(params?: Rec): void };
 }
 
 export interface ExtensionProvider {
-  onGetExtension(extensionID: string, params?: any): ExtensionEntry[] | undefined | null;
+  onGetExtension(extensionID: string, params?: Rec): ExtensionEntry[] | undefined | null;
 }
 
 class Core {
@@ -92,9 +96,9 @@ class Core {
   callService(options: {
     serviceName: string;
     method: string;
-    params?: any;
-    callback?: (...args: any[]) => void;
-  }): any {
+    params?: Rec;
+    callback?: ServiceCallback;
+  }): unknown {
     const service = this.services.get(options?.serviceName);
     if (!service) {
       console.warn('[TUICore] no service', options?.serviceName);
@@ -113,7 +117,7 @@ class Core {
     this.extensions.get(extensionID)?.delete(provider);
   }
 
-  getExtensionList(extensionID: string, params?: any): ExtensionEntry[] {
+  getExtensionList(extensionID: string, params?: Rec): ExtensionEntry[] {
     const out: ExtensionEntry[] = [];
     for (const p of this.extensions.get(extensionID) ?? []) {
       try {

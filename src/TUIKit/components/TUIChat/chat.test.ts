@@ -12,10 +12,11 @@ import type { ExtensionProvider } from '@/TUIKit/engine';
 import TUIChat from './index.vue';
 import { formatLoginTime } from './utils/time';
 import { chatCoreOf } from '../../../../server/chat/routes';
+import { type Rec } from '../../utils/guards';
+import type { ConversationRecord } from '@/TUIKit/engine';
 
 registerPageLoader('/pages/live/live', async () => ({ default: defineComponent(() => () => h('div', 'stub')) }));
 
-type Rec = Record<string, any>;
 const CHAT_HEADER = TUIConstants.TUIChat.EXTENSION.CHAT_HEADER.EXT_ID;
 
 const c2c = (userID = '1007'): Rec => ({
@@ -28,7 +29,8 @@ const group = (groupID: string, field?: string): Rec => ({
   type: 'GROUP',
   groupProfile: { groupID, name: '群', groupCustomField: field === undefined ? [] : [{ key: 'group_type', value: field }] },
 });
-const setCurrent = async (c: Rec | null) => {
+const setCurrent = async (fixture: Rec | null) => {
+  const c = fixture as ConversationRecord | null;
   TUIStore.update(StoreName.CONV, 'currentConversationID', c?.conversationID ?? '');
   TUIStore.update(StoreName.CONV, 'currentConversation', c);
   await flush();
@@ -51,7 +53,7 @@ function mountChat(slot?: string) {
   wrapper = mount(TUIChat, {
     attachTo: document.body,
     slots: slot ? { default: () => h('p', { class: 'slot' }, slot) } : undefined,
-    global: { config: { globalProperties: sharedMembers as any } },
+    global: { config: { globalProperties: sharedMembers as never } },
   });
   return wrapper;
 }
@@ -180,7 +182,7 @@ describe('content, editing and leaving', () => {
     mountChat();
     const editor = () => (wrapper!.find('textarea').element as HTMLTextAreaElement).value;
     const emitEditor = (m: Rec | null, type?: string) =>
-      ((wrapper!.vm.$ as unknown as { setupState: Rec }).setupState).handleEditor(m, type);
+      (wrapper!.vm.$ as unknown as { setupState: { handleEditor: (m: Rec | null, type?: string) => void } }).setupState.handleEditor(m, type);
     emitEditor({ payload: {} }, 'reedit');
     emitEditor({ payload: { text: '回复' } }, 'reply');
     emitEditor({ payload: { text: '引用' } }, 'reference');

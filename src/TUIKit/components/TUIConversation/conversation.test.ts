@@ -13,10 +13,10 @@ import { sharedMembers } from '@/utils/shared';
 import { StoreName, TUIGlobal, TUIStore } from '@/TUIKit/engine';
 import ConversationList from './conversation-list/index.vue';
 import TUIConversation from './index.vue';
+import { type Rec } from '../../utils/guards';
+import type { ConversationRecord } from '@/TUIKit/engine';
 
 registerPageLoader('/pages/live/live', async () => ({ default: defineComponent(() => () => h('div', 'stub')) }));
-
-type Rec = Record<string, any>;
 
 const c2c = (userID: string, unreadCount = 0): Rec => ({
   conversationID: `C2C${userID}`,
@@ -43,13 +43,13 @@ function mountList(conversationType: string, allGroup: Rec[] = table) {
   const w = mount(ConversationList, {
     props: { conversationType, allGroup },
     attachTo: document.body,
-    global: { config: { globalProperties: sharedMembers as any } },
+    global: { config: { globalProperties: sharedMembers as never } },
   });
   wrappers.push(w);
   return w;
 }
 const ids = (w: VueWrapper) => w.findAll('.conversation-row').map((r) => r.attributes('id') + ':' + r.find('.conversation-row__name span').text());
-const report = (list: Rec[]) => TUIStore.update(StoreName.CONV, 'conversationList', list);
+const report = (list: Rec[]) => TUIStore.update(StoreName.CONV, 'conversationList', list as ConversationRecord[]);
 
 let badges: Rec[] = [];
 beforeEach(async () => {
@@ -176,7 +176,7 @@ describe('actions menu opening and closing', () => {
     report([c2c('7'), c2c('5')]);
     const w = mountList('Friend');
     // The list asks its parent for its own instance before it measures a row.
-    w.setProps({ onGetPassingRef: (holder: { value: unknown }) => (holder.value = w.vm) } as any);
+    w.setProps({ onGetPassingRef: (holder: { value: unknown }) => (holder.value = w.vm) } as never);
     await nextTick();
     vi.spyOn(TUIGlobal.global, 'measure').mockResolvedValue({ left: 0, top: 60, right: 390, bottom: 130, width: 390, height: 70 });
     await w.findAll('.conversation-row')[1].trigger('touchstart', { touches: [{ pageX: 120, pageY: 100 }] });
@@ -184,7 +184,7 @@ describe('actions menu opening and closing', () => {
     await nextTick();
     expect(TUIGlobal.global.measure).toHaveBeenCalledWith(w.vm, '#convlistitem-1');
     expect(w.find('.actions-menu').exists()).toBe(true);
-    const close = (w.vm as any).closeConversationActionMenu as () => void;
+    const close = (w.vm as unknown as { closeConversationActionMenu: () => void }).closeConversationActionMenu;
     await vi.advanceTimersByTimeAsync(300);
     close();
     await nextTick();
@@ -216,7 +216,7 @@ describe('actions menu opening and closing', () => {
     const frame = mount(TUIConversation, {
       props: { conversationType: 'Friend' },
       attachTo: document.body,
-      global: { config: { globalProperties: sharedMembers as any } },
+      global: { config: { globalProperties: sharedMembers as never } },
     });
     wrappers.push(frame);
     await nextTick();
@@ -241,7 +241,7 @@ describe('group table refresh', () => {
   ])('%s: no group fetch and no refresh', async (_n, user) => {
     vi.useFakeTimers();
     if (user) setStorageSync('user', user);
-    const frame = mount(TUIConversation, { props: { conversationType: 'User' }, global: { config: { globalProperties: sharedMembers as any } } });
+    const frame = mount(TUIConversation, { props: { conversationType: 'User' }, global: { config: { globalProperties: sharedMembers as never } } });
     wrappers.push(frame);
     await vi.advanceTimersByTimeAsync(120_000);
     expect(requests('/app/user/getMyGroup')).toHaveLength(0);
@@ -250,7 +250,7 @@ describe('group table refresh', () => {
   it('a member with a nickname fetches the table at once and every 60 s until the list goes', async () => {
     vi.useFakeTimers();
     setStorageSync('user', { id: 1024, nickName: '禾苗' });
-    const frame = mount(TUIConversation, { props: { conversationType: 'User' }, global: { config: { globalProperties: sharedMembers as any } } });
+    const frame = mount(TUIConversation, { props: { conversationType: 'User' }, global: { config: { globalProperties: sharedMembers as never } } });
     await flush();
     expect(requests('/app/user/getMyGroup')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(60_000);
@@ -263,13 +263,13 @@ describe('group table refresh', () => {
   it('a group the member gains in the engine is asked for in the table at once and shows in its list', async () => {
     await loginAs(SEED_PHONES.verified);
     TUIStore.update(StoreName.GRP, 'groupList', [{ groupID: '300001' }]);
-    const frame = mount(TUIConversation, { props: { conversationType: 'User' }, global: { config: { globalProperties: sharedMembers as any } } });
+    const frame = mount(TUIConversation, { props: { conversationType: 'User' }, global: { config: { globalProperties: sharedMembers as never } } });
     wrappers.push(frame);
     await flush();
     expect(requests('/app/user/getMyGroup')).toHaveLength(1);
     const owner = chatCoreOf(server().ctx).open(() => undefined);
     owner.userID = '1024';
-    const { group: made } = chatCoreOf(server().ctx).call(owner, 'group.create', { name: '新群', type: 'Private' }) as { group: Rec };
+    const { group: made } = chatCoreOf(server().ctx).call(owner, 'group.create', { name: '新群', type: 'Private' }) as { group: { groupID: string } };
     report([group('300001'), group(made.groupID)]);
     await flush();
     expect(ids(frame)).toEqual(['convlistitem-0:群300001']);

@@ -9,8 +9,7 @@ import ActionsMenu from './actions-menu/index.vue';
 import { ConversationCreateMenu } from './conversation-header/menu';
 import ConversationHeader from './conversation-header/index.vue';
 import { CONV_CREATE_TYPE } from './server';
-
-type Rec = Record<string, any>;
+import { type Rec } from '../../utils/guards';
 
 afterEach(async () => {
   await TUILogin.logout();

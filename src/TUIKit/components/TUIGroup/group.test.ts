@@ -1,22 +1,23 @@
 // The group page and its create-group dialog, opened the way callers open
 // it: through the kit's group service.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { pressBackButton, registerPageLoader } from '@/platform/navigation';
 import { currentRoute, fill, flush, startApp, tap, text, toastText, topElement } from '@/test/harness';
 import { EngineError, StoreName, TUIConstants, TUICore, TUIGroupService, TUIStore, TYPES } from '@/TUIKit/engine';
+import type { FriendRecord } from '@/TUIKit/engine';
 import { ROUTES } from '@/utils/routes';
 import { groupServer } from './index';
 import { groupIntroConfig } from './group-introduction/config';
+import { type Rec } from '../../utils/guards';
 
 registerPageLoader('/pages/download/download', async () => ({ default: defineComponent(() => () => h('div', 'stub')) }));
 
-type Rec = Record<string, any>;
 const { NAME, METHOD } = TUIConstants.TUIGroup.SERVICE;
 
-let callback: any;
-let create: any;
-let join: any;
+let callback: ReturnType<typeof vi.fn<(...args: unknown[]) => void>>;
+let create: MockInstance;
+let join: MockInstance;
 
 async function openCreate(params: Rec = { title: '发起群聊', memberList: [{ userID: '1007' }, '1005'] }) {
   TUICore.callService({ serviceName: NAME, method: METHOD.CREATE_GROUP, params, callback });
@@ -36,12 +37,12 @@ async function editName(value: string, keep: boolean) {
 
 beforeEach(async () => {
   await startApp({ open: '/pages/download/download' });
-  callback = vi.fn();
+  callback = vi.fn<(...args: unknown[]) => void>();
   create = vi.spyOn(TUIGroupService, 'createGroup').mockResolvedValue({
     code: 0,
     data: { group: { groupID: 'g1', type: TYPES.GRP_TEAM } },
-  } as any);
-  join = vi.spyOn(TUIGroupService, 'joinGroup').mockResolvedValue({ code: 0, data: { status: '' } } as any);
+  } as never);
+  join = vi.spyOn(TUIGroupService, 'joinGroup').mockResolvedValue({ code: 0, data: { status: '' } } as never);
 });
 afterEach(() => {
   TUIStore.reset();
@@ -178,8 +179,8 @@ describe('group management', () => {
     const members = vi.spyOn(TUIGroupService, 'listMembers').mockResolvedValue({
       code: 0,
       data: { memberList: [{ userID: '1007', nick: '禾叶' }, { userID: '1024', nick: '禾苗' }], offset: 2, complete: true },
-    } as any);
-    const quit = vi.spyOn(TUIGroupService, 'quitGroup').mockResolvedValue({ code: 0, data: {} } as any);
+    } as never);
+    const quit = vi.spyOn(TUIGroupService, 'quitGroup').mockResolvedValue({ code: 0, data: {} } as never);
     const [entry] = groupServer.onGetExtension(CHAT_HEADER);
     entry.listener.onClicked({ groupID: '300002' });
     await flush();
@@ -195,7 +196,7 @@ describe('group management', () => {
 
   it('the owner dismisses instead; a refusal shows the service’s words and stays', async () => {
     TUIStore.update(StoreName.GRP, 'groupList', groupList(TYPES.GRP_ROLE_OWNER));
-    vi.spyOn(TUIGroupService, 'listMembers').mockResolvedValue({ code: 0, data: { memberList: [], offset: 0, complete: true } } as any);
+    vi.spyOn(TUIGroupService, 'listMembers').mockResolvedValue({ code: 0, data: { memberList: [], offset: 0, complete: true } } as never);
     const dismiss = vi.spyOn(TUIGroupService, 'dismissGroup').mockRejectedValue(new EngineError(10012, '系统群组不能执行此操作'));
     groupServer.onGetExtension(CHAT_HEADER)[0].listener.onClicked({ groupID: '300002' });
     await flush();
@@ -208,17 +209,17 @@ describe('group management', () => {
 });
 
 describe('adding members in group management', () => {
-  const friend = (userID: string, nick: string) => ({ userID, remark: '', profile: { userID, nick } });
+  const friend = (userID: string, nick: string) => ({ userID, remark: '', profile: { userID, nick } }) as Partial<FriendRecord>;
   const openManagement = async (group: Rec) => {
     TUIStore.update(StoreName.GRP, 'groupList', [{ groupID: 'g9', name: '新群', memberTotal: 1, groupCustomField: [], ...group }]);
     TUIStore.update(StoreName.FRIEND, 'friendList', [friend('1007', '禾叶'), friend('1005', '霁禾官方$官方'), friend('1024', '禾苗')]);
     const members = vi
       .spyOn(TUIGroupService, 'listMembers')
-      .mockResolvedValueOnce({ code: 0, data: { memberList: [{ userID: '1024', nick: '禾苗' }], offset: 1, complete: true } } as any)
+      .mockResolvedValueOnce({ code: 0, data: { memberList: [{ userID: '1024', nick: '禾苗' }], offset: 1, complete: true } } as never)
       .mockResolvedValue({
         code: 0,
         data: { memberList: [{ userID: '1024', nick: '禾苗' }, { userID: '1007', nick: '禾叶' }], offset: 2, complete: true },
-      } as any);
+      } as never);
     groupServer.onGetExtension(TUIConstants.TUIChat.EXTENSION.CHAT_HEADER.EXT_ID)[0].listener.onClicked({ groupID: 'g9' });
     await flush();
     return members;
@@ -227,7 +228,7 @@ describe('adding members in group management', () => {
 
   it('the owner picks friends not yet in the group; they are invited and listed at once', async () => {
     const members = await openManagement({ myRole: TYPES.GRP_ROLE_OWNER, type: TYPES.GRP_TEAM });
-    const invite = vi.spyOn(TUIGroupService, 'inviteMembers').mockResolvedValue({ code: 0, data: { successUserIDList: ['1007'] } } as any);
+    const invite = vi.spyOn(TUIGroupService, 'inviteMembers').mockResolvedValue({ code: 0, data: { successUserIDList: ['1007'] } } as never);
     expect(memberNames()).toEqual(['禾苗']);
     await tap('添加成员');
     expect(TUIStore.getData(StoreName.GRP, 'isShowManageComponent')).toBe(true);
@@ -268,7 +269,7 @@ describe('adding members in group management', () => {
 
 describe('group page switch', () => {
   it('shows the dialog whose flag the group service raised', async () => {
-    TUIStore.update(StoreName.FRIEND, 'friendList', [{ userID: '1007', remark: '', profile: { userID: '1007', nick: '禾叶' } }]);
+    TUIStore.update(StoreName.FRIEND, 'friendList', [{ userID: '1007', remark: '', profile: { userID: '1007', nick: '禾叶' } } as Partial<FriendRecord>]);
     const picked = vi.fn();
     TUICore.callService({ serviceName: NAME, method: METHOD.SELECT_MEMBER, params: { title: '发起单聊', isRadio: true }, callback: picked });
     await flush();

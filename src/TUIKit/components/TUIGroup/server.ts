@@ -4,28 +4,31 @@
 // dialog. It also offers the chat window its group-management button.
 import { StoreName, TUICore, TUIConstants, TUIGlobal, TUIStore } from '@/TUIKit/engine';
 import type { ExtensionEntry } from '@/TUIKit/engine';
+import type { ServiceCallback } from '@/TUIKit/engine/tui-core';
+import type { Rec } from '../../utils/guards';
+import type { StoreKey } from '@/TUIKit/engine/store';
 import { topPage } from '@/platform/navigation';
 import { ROUTES } from '@/utils/routes';
 
 const { NAME, METHOD } = TUIConstants.TUIGroup.SERVICE;
 const CHAT_HEADER = TUIConstants.TUIChat.EXTENSION.CHAT_HEADER.EXT_ID;
 
-const FLAG: Record<string, string> = {
+const FLAG: Record<string, StoreKey<'GRP'>> = {
   [METHOD.CREATE_GROUP]: 'isShowCreateComponent',
   [METHOD.OPEN_GROUP_MANAGEMENT]: 'isShowManageComponent',
   [METHOD.SELECT_MEMBER]: 'isShowSelectComponent',
 };
 
 export default class TUIGroupServer {
-  private params: Record<string, any> = {};
-  private callbacks: Record<string, ((...args: any[]) => void) | undefined> = {};
+  private params: Record<string, Rec> = {};
+  private callbacks: Record<string, ServiceCallback | undefined> = {};
 
   constructor() {
     TUICore.registerService(NAME, this);
     TUICore.registerExtension(CHAT_HEADER, this);
   }
 
-  onCall(method: string, params?: any, callback?: (...args: any[]) => void): void {
+  onCall(method: string, params?: Rec, callback?: ServiceCallback): void {
     const flag = FLAG[method];
     if (!flag) return;
     this.params[method] = params ?? {};
@@ -37,11 +40,11 @@ export default class TUIGroupServer {
   }
 
   /** What the last caller of `method` handed over. */
-  getOnCallParams(method: string): any {
+  getOnCallParams(method: string): Rec | undefined {
     return this.params[method] ?? {};
   }
 
-  getOnCallCallback(method: string): ((...args: any[]) => void) | undefined {
+  getOnCallCallback(method: string): ServiceCallback | undefined {
     return this.callbacks[method];
   }
 

@@ -1,22 +1,25 @@
 // The message input: sending the composed text, the typing state, faces
 // from the picker and re-editing.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { StoreName, TUIChatService, TUIStore } from '@/TUIKit/engine';
 import { flush } from '@/test/harness';
 import MessageInput from './index.vue';
+import type { ConversationRecord } from '@/TUIKit/engine';
 
 const c2c = { conversationID: 'C2C1007', type: 'C2C', userProfile: { userID: '1007' } };
-let w: VueWrapper<any>;
-let sendText: any;
-let sticker: any;
-let enter: any;
-let leave: any;
+/** What the test drives on the input directly. */
+type InputApi = { insertEmoji(e: { type: string; name: string; url: string }): void; reEdit(text: string): void };
+let w: VueWrapper<InputApi>;
+let sendText: MockInstance;
+let sticker: MockInstance;
+let enter: MockInstance;
+let leave: MockInstance;
 
 beforeEach(() => {
-  TUIStore.update(StoreName.CONV, 'currentConversation', c2c);
-  sendText = vi.spyOn(TUIChatService, 'sendTextMessage').mockResolvedValue({} as any);
-  sticker = vi.spyOn(TUIChatService, 'sendStickerMessage').mockResolvedValue({} as any);
+  TUIStore.update(StoreName.CONV, 'currentConversation', c2c as ConversationRecord);
+  sendText = vi.spyOn(TUIChatService, 'sendTextMessage').mockResolvedValue({} as never);
+  sticker = vi.spyOn(TUIChatService, 'sendStickerMessage').mockResolvedValue({} as never);
   enter = vi.spyOn(TUIChatService, 'enterTypingState').mockImplementation(() => undefined);
   leave = vi.spyOn(TUIChatService, 'leaveTypingState').mockImplementation(() => undefined);
   w = mount(MessageInput, { props: { placeholder: '请输入消息' }, attachTo: document.body });

@@ -18,9 +18,9 @@ import { facePicture, staticUrl } from '../emoji-config';
 
 registerPageLoader('/pages/download/download', async () => ({ default: defineComponent(() => () => h('div', 'stub')) }));
 
-const global = { config: { globalProperties: sharedMembers as any } };
+const global = { config: { globalProperties: sharedMembers as never } };
 const wrappers: { unmount(): void }[] = [];
-const m = <T,>(w: T) => (wrappers.push(w as any), w);
+const m = <T,>(w: T) => (wrappers.push(w as unknown as { unmount(): void }), w);
 afterEach(() => {
   for (const w of wrappers.splice(0)) w.unmount();
 });
@@ -112,7 +112,7 @@ describe('emoji picker', () => {
     expect(w.findAll('.emoji-picker__entry')).toHaveLength(37);
     await w.find('[data-emoji="12"]').trigger('click');
     await w.find('.emoji-picker__send').trigger('click');
-    expect(w.emitted('insertEmoji')!.map(([e]: any[]) => [e.type, e.name])).toEqual([
+    expect(w.emitted('insertEmoji')!.map(([e]) => [(e as { type: string }).type, (e as { name: string }).name])).toEqual([
       ['basic', '[微笑]'],
       ['custom', '12'],
     ]);

@@ -3,16 +3,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { StoreName, TUIStore, TYPES } from '@/TUIKit/engine';
+import type { MessageRecord } from '@/TUIKit/engine';
 import { sharedMembers } from '@/utils/shared';
 import MessageList from './index.vue';
 
-const message = (ID: string, text: string) => ({ ID, type: TYPES.MSG_TEXT, flow: 'in', status: 'success', time: 1, payload: { text } });
+const message = (ID: string, text: string) =>
+  ({ ID, type: TYPES.MSG_TEXT, flow: 'in', status: 'success', time: 1, payload: { text } }) as unknown as MessageRecord;
 
 let w: VueWrapper;
 beforeEach(() => {
   vi.useFakeTimers();
   TUIStore.update(StoreName.THREAD, 'messageList', [message('m1', '你好'), message('m2', '在吗')]);
-  w = mount(MessageList, { attachTo: document.body, global: { config: { globalProperties: sharedMembers as any } } });
+  w = mount(MessageList, { attachTo: document.body, global: { config: { globalProperties: sharedMembers as never } } });
 });
 afterEach(() => {
   w.unmount();

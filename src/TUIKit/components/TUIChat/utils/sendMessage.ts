@@ -4,13 +4,12 @@
 import { TUIChatService } from '@/TUIKit/engine';
 import type { ConversationRecord } from '@/TUIKit/engine';
 import { Toast, TOAST_TYPE } from '@/TUIKit/components/common/toast';
+import { type Rec } from '../../../utils/guards';
 
 export interface InputItem {
   type: string;
   payload?: { text?: string; atUserList?: string[]; file?: unknown };
 }
-
-type Rec = Record<string, any>;
 
 /** Refusals of plain text messages by the service, in the member's words. */
 export const TEXT_REFUSALS: Record<string, string> = {
@@ -43,7 +42,7 @@ export function sendTarget(conversation: Partial<ConversationRecord> | null | un
   to: string;
   conversationType: string;
 } {
-  const c = (conversation ?? {}) as Rec;
+  const c = conversation ?? {};
   return {
     to: String(c.groupProfile?.groupID || c.userProfile?.userID || ''),
     conversationType: String(c.type ?? ''),

@@ -2,6 +2,7 @@
 // a friend, a stranger, a friend application, a blacklisted user or a group.
 import { StoreName, TUIChatEngine, TUIGlobal, TUIStore } from '@/TUIKit/engine';
 import { GROUP_KIND_FIELD, GROUP_KIND_SYSTEM } from '@/TUIKit/engine';
+import type { GroupProfile } from '@/TUIKit/engine/protocol';
 import { ROUTES } from '@/utils/routes';
 import {
   acceptFriendApplication,
@@ -21,10 +22,9 @@ import {
   removeFromBlacklist,
   updateFriendRemark,
 } from '../utils';
+import { text, type Rec } from '../../../utils/guards';
 
-type Rec = Record<string, any>;
 const { TYPES } = TUIChatEngine;
-const text = (v: unknown) => (v == null ? '' : String(v));
 
 export const CONTACT_INFO_LABEL_POSITION = { TOP: 'top', LEFT: 'left' } as const;
 export const CONTACT_INFO_MORE_EDIT_TYPE = { INPUT: 'input', TEXTAREA: 'textarea', SWITCH: 'switch' } as const;
@@ -35,6 +35,8 @@ export type ContactKind = 'none' | 'application' | 'group' | 'blocked' | 'friend
 export interface MoreEntry {
   key: 'remark' | 'blacklist' | 'wording' | 'applyMessage';
   label: string;
+  /** The text of a text entry, the switch's state of a switch entry (the editors bind it with v-model). */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   data: any;
   labelPosition?: string;
   editable?: boolean;
@@ -57,9 +59,9 @@ export function contactKind(item: Rec | null | undefined): ContactKind {
   return 'stranger';
 }
 
-function myGroup(groupID: string): Rec | undefined {
+function myGroup(groupID: string): Partial<GroupProfile> | undefined {
   const list = TUIStore.getData(StoreName.GRP, 'groupList');
-  return Array.isArray(list) ? list.find((g: Rec) => text(g?.groupID) === groupID) : undefined;
+  return Array.isArray(list) ? list.find((g) => text(g?.groupID) === groupID) : undefined;
 }
 
 function isSystemGroup(g: Rec): boolean {

@@ -17,13 +17,11 @@ import { Toast, TOAST_TYPE } from '@/TUIKit/components/common/toast';
 import { findGroupIntroConfig } from '@/TUIKit/components/TUIGroup/group-introduction/config';
 import defaultAvatar from '@/TUIKit/assets/icon/avatar.svg';
 import defaultGroupAvatar from '@/TUIKit/assets/icon/group-avatar.svg';
-
-type Rec = Record<string, any>;
+import type { FriendRecord } from '../../../engine/protocol';
+import { text, isObj, type Rec } from '../../../utils/guards';
 
 const { TYPES } = TUIChatEngine;
 const t = (key: string) => TUITranslateService.t(key);
-const text = (v: unknown) => (v == null ? '' : String(v));
-const isObj = (v: unknown): v is Rec => !!v && typeof v === 'object';
 
 const ok = (message: string) => Toast({ message, type: TOAST_TYPE.SUCCESS });
 const bad = (message: string) => Toast({ message, type: TOAST_TYPE.ERROR });
@@ -39,7 +37,7 @@ export function remarkLength(remark: string): number {
 }
 
 /** Runs an engine operation: its toasts, and whether it succeeded. */
-function operate<R>(call: Promise<R>, success: (res: R) => boolean, fail: (error: any) => void): Promise<boolean> {
+function operate<R>(call: Promise<R>, success: (res: R) => boolean, fail: (error: unknown) => void): Promise<boolean> {
   return call.then(success, (error: unknown) => {
     fail(error);
     return false;
@@ -66,7 +64,7 @@ export function updateFriendRemark(userID: string, remark?: string): Promise<boo
 export function deleteFriend(userID: string): Promise<boolean> {
   return operate(
     TUIFriendService.deleteFriend({ userIDList: [userID], type: TYPES.SNS_DELETE_TYPE_BOTH }),
-    (res: Rec) => {
+    (res: { data?: { successUserIDList?: unknown[] } }) => {
       const first = res?.data?.successUserIDList?.[0];
       if (isObj(first) && text(first.userID) === text(userID)) return done('删除好友成功')();
       bad('删除好友失败');
@@ -79,7 +77,7 @@ export function deleteFriend(userID: string): Promise<boolean> {
 export function addFriend(options: Rec): Promise<boolean> {
   return operate(
     TUIFriendService.addFriend(options),
-    (res: Rec) => done(text(res?.data?.message) || '申请已发送')(),
+    (res: { data?: { message?: unknown } }) => done(text(res?.data?.message) || '申请已发送')(),
     failed('添加好友失败', '您的账号当前禁止添加好友，如有疑问请联系客服人员'),
   );
 }
@@ -129,7 +127,7 @@ export function quitGroup(groupID: string): Promise<boolean> {
 export function joinGroup(groupID: string, applyMessage?: string): Promise<boolean> {
   return operate(
     TUIGroupService.joinGroup({ groupID, applyMessage }),
-    (res: Rec) => {
+    (res: { data?: { status?: unknown } }) => {
       switch (res?.data?.status) {
         case TYPES.JOIN_STATUS_WAIT_APPROVAL:
           ok(t('TUIContact.等待管理员同意'));
@@ -145,9 +143,9 @@ export function joinGroup(groupID: string, applyMessage?: string): Promise<boole
       }
       return true;
     },
-    (error: Rec) => {
+    (error: unknown) => {
       console.warn('加入群聊失败', error);
-      bad(text(error?.msg));
+      bad(text(isObj(error) ? error.msg : undefined));
     },
   );
 }
@@ -181,18 +179,18 @@ export function isGroup(item: unknown): boolean {
 
 export function isFriend(userID: unknown): boolean {
   const list = TUIStore.getData(StoreName.FRIEND, 'friendList');
-  return Array.isArray(list) && list.some((f: Rec) => isObj(f) && text(f.userID) === text(userID));
+  return Array.isArray(list) && list.some((f) => isObj(f) && text(f.userID) === text(userID));
 }
 
 export function isBlocked(userID: unknown): boolean {
   const list = TUIStore.getData(StoreName.USER, 'userBlacklist');
-  return Array.isArray(list) && list.some((u: Rec) => isObj(u) && text(u.userID) === text(userID));
+  return Array.isArray(list) && list.some((u) => isObj(u) && text(u.userID) === text(userID));
 }
 
 /** The friend record of a user, when the user is a friend. */
-export function friendOf(userID: unknown): Rec | undefined {
+export function friendOf(userID: unknown): Partial<FriendRecord> | undefined {
   const list = TUIStore.getData(StoreName.FRIEND, 'friendList');
-  return Array.isArray(list) ? list.find((f: Rec) => isObj(f) && text(f.userID) === text(userID)) : undefined;
+  return Array.isArray(list) ? list.find((f) => isObj(f) && text(f.userID) === text(userID)) : undefined;
 }
 
 /** Display name of a list entry (user, friend, application or group); may hold an official "$" tag. */

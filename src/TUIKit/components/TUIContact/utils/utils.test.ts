@@ -19,8 +19,8 @@ vi.mock('@/TUIKit/components/common/toast', () => ({
 
 const { TYPES } = TUIChatEngine;
 const done = () => new Promise((r) => setTimeout(r, 0));
-const okReply = (data: unknown = {}) => Promise.resolve({ code: 0 as const, data }) as any;
-const failReply = (msg = '失败') => Promise.reject(new EngineError(10014, msg)) as any;
+const okReply = (data: unknown = {}) => Promise.resolve({ code: 0 as const, data }) as never;
+const failReply = (msg = '失败') => Promise.reject(new EngineError(10014, msg)) as never;
 
 beforeEach(() => {
   toast.mockClear();
@@ -117,7 +117,7 @@ describe('operations and their toasts', () => {
     ['a user', { userID: '1007' }, 'C2C1007'],
     ['an empty group id: the user', { groupID: '', userID: '1007' }, 'C2C1007'],
   ])('enterConversation with %s', async (_n, item, id) => {
-    const sw = vi.spyOn(TUIConversationService, 'switchConversation').mockReturnValue(okReply() as any);
+    const sw = vi.spyOn(TUIConversationService, 'switchConversation').mockReturnValue(okReply() as never);
     ops.enterConversation(item);
     await done();
     expect(sw).toHaveBeenCalledWith(id);
@@ -125,7 +125,7 @@ describe('operations and their toasts', () => {
   });
 
   it('enterConversation that fails says "进入会话失败"', async () => {
-    vi.spyOn(TUIConversationService, 'switchConversation').mockReturnValue(failReply() as any);
+    vi.spyOn(TUIConversationService, 'switchConversation').mockReturnValue(failReply() as never);
     ops.enterConversation({ userID: '1' });
     await done();
     expect(toast).toHaveBeenCalledWith({ message: '进入会话失败', type: 'error' });
@@ -137,7 +137,7 @@ describe('operations and their toasts', () => {
     ['quitGroup', () => ops.quitGroup('300002'), TUIGroupService, 'quitGroup', ['300002'], '退出群组成功', '退出群组失败'],
     ['dismissGroup', () => ops.dismissGroup('300001'), TUIGroupService, 'dismissGroup', ['300001'], '解散群聊成功', '解散群聊失败'],
   ] as const)('%s', async (_n, act, service, method, args, success, failure) => {
-    const spy = vi.spyOn(service as any, method as any).mockReturnValueOnce(okReply());
+    const spy = vi.spyOn(service as unknown as Record<string, () => unknown>, method).mockReturnValueOnce(okReply());
     act();
     await done();
     expect(spy).toHaveBeenCalledWith(...args);

@@ -5,6 +5,7 @@ import { TUIConstants, TUICore, TUIGlobal, TUITranslateService } from '@/TUIKit/
 import { CONV_CREATE_TYPE } from '../server';
 import c2cIcon from '@/TUIKit/assets/icon/c2c.svg';
 import groupIcon from '@/TUIKit/assets/icon/group.svg';
+import type { Rec } from '../../../utils/guards';
 
 export interface CreateMenuEntry {
   icon?: string;
@@ -30,7 +31,7 @@ export class ConversationCreateMenu {
   }
 
   generateMenuList(): CreateMenuEntry[] {
-    const onClicked = (params?: unknown) => this.createConversation(params);
+    const onClicked = (params?: Rec) => this.createConversation(params);
     return [
       {
         icon: c2cIcon,
@@ -47,7 +48,7 @@ export class ConversationCreateMenu {
     ];
   }
 
-  createConversation(params?: unknown): void {
+  createConversation(params?: Rec): void {
     const { NAME, METHOD } = TUIConstants.TUIConversation.SERVICE;
     TUICore.callService({ serviceName: NAME, method: METHOD.CREATE_CONVERSATION, params });
   }

@@ -1,20 +1,20 @@
 // What a conversation row shows, from the engine's record.
 import { looseEq } from '@/types';
+import type { ConversationRecord } from '../../../engine/protocol';
+import { text } from '../../../utils/guards';
 
-type Rec = Record<string, any>;
+type Row = Partial<ConversationRecord>;
 
-const text = (v: unknown) => (v == null ? '' : String(v));
-
-export function rowName(c: Rec): string {
+export function rowName(c: Row): string {
   if (c?.type === 'GROUP') return text(c.groupProfile?.name) || text(c.groupProfile?.groupID);
   return text(c?.remark) || text(c?.userProfile?.nick) || text(c?.userProfile?.userID);
 }
 
-export function rowAvatar(c: Rec): string {
+export function rowAvatar(c: Row): string {
   return c?.type === 'GROUP' ? text(c.groupProfile?.avatar) : text(c?.userProfile?.avatar);
 }
 
-export function rowSummary(c: Rec): string {
+export function rowSummary(c: Row): string {
   const last = c?.lastMessage;
   if (!last || typeof last !== 'object') return '';
   const summary = text(last.summary);
@@ -27,7 +27,7 @@ export function rowSummary(c: Rec): string {
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** Time of the last message: the time today, "昨天", or the date. */
-export function rowTime(c: Rec, now = new Date()): string {
+export function rowTime(c: Row, now = new Date()): string {
   const seconds = Number(c?.lastMessage?.time);
   if (!Number.isFinite(seconds) || seconds <= 0) return '';
   const d = new Date(seconds * 1000);
@@ -44,6 +44,6 @@ export function unreadText(n: unknown): string {
 }
 
 /** Online state from the app server: 1 online, anything else offline. */
-export function isOnline(c: Rec): boolean {
+export function isOnline(c: Row): boolean {
   return looseEq(c?.loginStatus, 1);
 }

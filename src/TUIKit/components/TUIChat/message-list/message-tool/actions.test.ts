@@ -7,9 +7,10 @@ import { StoreName, TUIGlobal, TUIStore, TYPES } from '@/TUIKit/engine';
 import { flush, toastText } from '@/test/harness';
 import MessageTool from './index.vue';
 import { actionItems } from './actions';
+import type { MessageRecord } from '../../../../engine/protocol';
+import type { MessageModel } from '../../../../engine/store';
 
-type Rec = Record<string, any>;
-const msg = (over: Rec = {}): Rec => ({
+const msg = (over: Partial<MessageRecord> = {}): Partial<MessageRecord> => ({
   ID: 'm1',
   type: TYPES.MSG_TEXT,
   flow: 'out',
@@ -17,7 +18,7 @@ const msg = (over: Rec = {}): Rec => ({
   payload: { text: '你好' },
   ...over,
 });
-const shown = (m: Rec) =>
+const shown = (m: Partial<MessageRecord>) =>
   actionItems(() => m)
     .filter((a) => a.renderCondition())
     .map((a) => a.text);
@@ -43,8 +44,8 @@ describe('entries by message', () => {
   it('the component lists the entries in menu order and follows a changed message', async () => {
     const w = mount(MessageTool, { props: { messageItem: msg(), isShowTool: true } });
     expect(w.findAll('.message-tool__item').map((e) => e.text())).toEqual(['复制', '撤回', '删除', '转发']);
-    expect((w.vm as any).actionItems.map((a: Rec) => a.key)).toEqual(['open', 'copy', 'revoke', 'delete', 'forward']);
-    expect((w.vm as any).isPC).toBe(false);
+    expect((w.vm as unknown as { actionItems: { key: string }[] }).actionItems.map((a: { key: string }) => a.key)).toEqual(['open', 'copy', 'revoke', 'delete', 'forward']);
+    expect((w.vm as unknown as { isPC: boolean }).isPC).toBe(false);
     await w.setProps({ messageItem: msg({ flow: 'in', type: TYPES.MSG_VIDEO }) });
     expect(w.findAll('.message-tool__item').map((e) => e.text())).toEqual(['删除', '转发']);
     w.unmount();
@@ -52,7 +53,7 @@ describe('entries by message', () => {
 });
 
 describe('actions', () => {
-  const run = (m: Rec, key: string) =>
+  const run = (m: Partial<MessageRecord>, key: string) =>
     actionItems(() => m)
       .find((a) => a.key === key)!
       .clickEvent();
@@ -69,7 +70,7 @@ describe('actions', () => {
     [2802, ''],
   ])('a revoke failing with code %s shows "%s"', async (code, toast) => {
     const revokeMessage = vi.fn().mockRejectedValue({ code, message: 'x' });
-    vi.spyOn(TUIStore, 'getMessageModel').mockReturnValue({ revokeMessage });
+    vi.spyOn(TUIStore, 'getMessageModel').mockReturnValue({ revokeMessage } as unknown as MessageModel);
     run(msg(), 'revoke');
     await flush(2);
     expect(revokeMessage).toHaveBeenCalled();
@@ -78,7 +79,7 @@ describe('actions', () => {
 
   it('delete removes the message at once through its model', () => {
     const deleteMessage = vi.fn().mockResolvedValue({});
-    const model = vi.spyOn(TUIStore, 'getMessageModel').mockReturnValue({ deleteMessage });
+    const model = vi.spyOn(TUIStore, 'getMessageModel').mockReturnValue({ deleteMessage } as unknown as MessageModel);
     run(msg({ ID: 'm9' }), 'delete');
     expect(model).toHaveBeenCalledWith('m9');
     expect(deleteMessage).toHaveBeenCalled();

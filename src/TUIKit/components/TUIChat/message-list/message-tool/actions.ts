@@ -4,8 +4,10 @@ import { isUniFrameWork } from '@/TUIKit/utils/env';
 import { openURL } from '@/platform/device';
 import { Toast, TOAST_TYPE } from '@/TUIKit/components/common/toast';
 import { messageHref } from '../../utils/messageUrl';
+import type { MessageRecord } from '../../../../engine/protocol';
 
-type Rec = Record<string, any>;
+/** The message the menu is for; an empty record before one is chosen. */
+type ToolMessage = Partial<MessageRecord>;
 
 export interface ActionItem {
   key: 'open' | 'copy' | 'revoke' | 'delete' | 'forward';
@@ -17,7 +19,7 @@ export interface ActionItem {
 
 const t = (key: string) => TUITranslateService.t(key);
 
-function mediaUrl(m: Rec): string {
+function mediaUrl(m: ToolMessage): string {
   const p = m.payload ?? {};
   switch (m.type) {
     case TYPES.MSG_FILE:
@@ -31,33 +33,33 @@ function mediaUrl(m: Rec): string {
   }
 }
 
-function openMessage(m: Rec) {
+function openMessage(m: ToolMessage) {
   const url = messageHref(mediaUrl(m));
   if (url) void openURL(url).catch(() => undefined);
 }
 
-function copyMessage(m: Rec) {
+function copyMessage(m: ToolMessage) {
   void TUIGlobal.global.copyText(String(m.payload?.text ?? ''));
 }
 
-function revokeMessage(m: Rec) {
+function revokeMessage(m: ToolMessage) {
   const model = TUIStore.getMessageModel(String(m.ID));
   model?.revokeMessage().catch((e: { code?: unknown }) => {
     if (Number(e?.code) === 20016) Toast({ message: t('TUIChat.已过撤回时限'), type: TOAST_TYPE.ERROR });
   });
 }
 
-function deleteMessage(m: Rec) {
+function deleteMessage(m: ToolMessage) {
   const model = TUIStore.getMessageModel(String(m.ID));
   model?.deleteMessage().catch(() => undefined);
 }
 
-function forwardMessage(m: Rec) {
-  TUIStore.update(StoreName.CUSTOM, 'singleForwardMessageID', m.ID);
+function forwardMessage(m: ToolMessage) {
+  TUIStore.update(StoreName.CUSTOM, 'singleForwardMessageID', m.ID as string);
 }
 
 /** The menu's entries for `message`, in menu order, each with its condition. */
-export function actionItems(message: () => Rec | null | undefined): ActionItem[] {
+export function actionItems(message: () => ToolMessage | null | undefined): ActionItem[] {
   const m = () => message() ?? null;
   const given = () => {
     const x = m();
@@ -72,7 +74,7 @@ export function actionItems(message: () => Rec | null | undefined): ActionItem[]
       renderCondition: () =>
         given() &&
         isPC &&
-        [TYPES.MSG_FILE, TYPES.MSG_VIDEO, TYPES.MSG_IMAGE].includes(m()!.type),
+        ([TYPES.MSG_FILE, TYPES.MSG_VIDEO, TYPES.MSG_IMAGE] as unknown[]).includes(m()!.type),
       clickEvent: () => openMessage(m()!),
     },
     {
