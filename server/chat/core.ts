@@ -48,7 +48,7 @@ import {
   type RequestFrame,
   type ServerFrame,
   type UserProfile,
-} from '../../src/TUIKit/engine/protocol';
+} from '../../contract/chat';
 import { payloadAllowed } from './payload';
 import { checkUserSig } from './sig';
 

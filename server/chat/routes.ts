@@ -3,7 +3,7 @@
 // chat test hooks.
 import type { Hono } from 'hono';
 import { PREFIX, fail, needLogin, ok, str, type ServerContext } from '../context';
-import { MSG_VOICE } from '../../src/TUIKit/engine/protocol';
+import { MSG_VOICE } from '../../contract/chat';
 import { ChatCore } from './core';
 import { seedChat } from './seed';
 import { issueUserSig } from './sig';

@@ -18,7 +18,7 @@ import {
   MSG_GROUP_NOTICE,
   MSG_TEXT,
   conversationIdOf,
-} from '../../src/TUIKit/engine/protocol';
+} from '../../contract/chat';
 import { emptyState, type ChatCore, type Group } from './core';
 
 export const WORLD_GROUP_ID = '100001';

@@ -15,6 +15,7 @@ import {
   type UserIdentification,
 } from '../context';
 import { maskIdCard, takeSmsCode } from './core';
+import type { UserIdentification as ReplyIdentification } from '../../contract/common';
 import { PICTURE_LABELS, PICTURE_SHAPES, SHAPES } from './pictures';
 import { isServedAddress } from '../addresses';
 import { chatCoreOf } from '../chat/routes';
@@ -142,7 +143,7 @@ function identityMillis(t: string): number | null {
   return Number.isNaN(ms) ? null : ms;
 }
 
-function identificationView(r: UserIdentification | null) {
+function identificationView(r: UserIdentification | null): ReplyIdentification | null {
   if (!r) return null;
   return {
     identityStatus: r.identityStatus,

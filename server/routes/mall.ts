@@ -4,6 +4,7 @@
 import type { Context, Hono } from 'hono';
 import { PREFIX, fail, formatTime, needLogin, ok, sameId, str, type Member, type ServerContext } from '../context';
 import { PICTURE_LABELS } from './pictures';
+import type { GoodsEvaluation } from '../../contract/mall';
 import { PHONE as MOBILE } from './core';
 import { goodsState, pageOf, type Goods } from './goods';
 import { addOrder, expireUnpaid, findOrder, orderView, ordersState, seedSku, type OrderSku } from '../orders-model';
@@ -183,7 +184,7 @@ function ownAddress(ctx: ServerContext, member: Member, id: unknown): Address | 
   return mallState(ctx).addresses.find((a) => a.userId === member.id && sameId(a.id, id));
 }
 
-function evaluationView(r: Review) {
+function evaluationView(r: Review): GoodsEvaluation {
   const { id: _id, goodsId: _g, skuId: _s, memberId: _m, orderItemSn: _o, ...rest } = r;
   return rest;
 }
