@@ -1,11 +1,12 @@
 // Accounts: registration, password change, the inviter's prize, the member's
 // own data, logout, real-name verification (with the face-check page), the
 // agreements, the official-account pictures and the app version record.
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 import {
   PREFIX,
   fail,
   formatTime,
+  memberRoutes,
   needLogin,
   ok,
   sameId,
@@ -226,8 +227,7 @@ export function registerAccount(app: Hono, ctx: ServerContext) {
     c.state.domains.account = seedAccount();
   });
 
-  /** The member of the token, or the 301 reply. */
-  const member = (c: Context): Member | Response => ctx.memberOf(c) ?? needLogin(c);
+  const member = memberRoutes(app, ctx);
 
   // ----- registration and password change (no login) -----
 
@@ -295,9 +295,7 @@ export function registerAccount(app: Hono, ctx: ServerContext) {
 
   // ----- the member's own data -----
 
-  app.post(api('/app/user/updateUserDetailsInfo'), async (c) => {
-    const m = member(c);
-    if (m instanceof Response) return m;
+  member.post('/app/user/updateUserDetailsInfo', async (c, m) => {
     const d = await ctx.data(c);
     if (!sameId(d.id, m.id)) return fail(c, '无权修改其他用户的资料');
     const nickName = str(d.nickName);
@@ -324,15 +322,11 @@ export function registerAccount(app: Hono, ctx: ServerContext) {
 
   // ----- real-name verification -----
 
-  const identification = async (c: Context) => {
-    const m = member(c);
-    if (m instanceof Response) return m;
+  member('/app/userIdentification/getUserIdentification', async (c, m) => {
     const d = await ctx.data(c);
     if (!sameId(d.userId, m.id)) return fail(c, '无权查看其他用户的实名信息');
     return ok(c, identificationView(m.userIdentification));
-  };
-  app.get(api('/app/userIdentification/getUserIdentification'), identification);
-  app.post(api('/app/userIdentification/getUserIdentification'), identification);
+  });
 
   /** Tests that the member may start a verification; answers the refusal or "". */
   const mayVerify = (m: Member, name: string, idNo: string): string => {
@@ -347,9 +341,7 @@ export function registerAccount(app: Hono, ctx: ServerContext) {
     return '';
   };
 
-  app.post(api('/app/userIdentification/saveRealNameAuth'), async (c) => {
-    const m = member(c);
-    if (m instanceof Response) return m;
+  member.post('/app/userIdentification/saveRealNameAuth', async (c, m) => {
     const d = await ctx.data(c);
     const name = str(d.consigneeName);
     const idNo = str(d.identityCard);
@@ -372,9 +364,7 @@ export function registerAccount(app: Hono, ctx: ServerContext) {
     return ok(c, null, '提交成功，请等待审核');
   });
 
-  app.get(api('/app/general/startCheckFace'), async (c) => {
-    const m = member(c);
-    if (m instanceof Response) return m;
+  member.get('/app/general/startCheckFace', async (c, m) => {
     const d = await ctx.data(c);
     const name = str(d.name);
     const idNo = str(d.idNo);

@@ -1,7 +1,7 @@
 // Install report, login, SMS codes, the member record, configuration and uploads.
 import { randomInt } from 'node:crypto';
-import type { Context, Hono } from 'hono';
-import { PREFIX, fail, needLogin, ok, str, type Member, type ServerContext } from '../context';
+import type { Hono } from 'hono';
+import { PREFIX, fail, memberRoutes, ok, str, type Member, type ServerContext } from '../context';
 import { absoluteOn, requestOrigin } from './wheel';
 import { checkFileType, storedFileHeaders } from '../files';
 
@@ -58,6 +58,7 @@ export function takeSmsCode(ctx: ServerContext, phone: string, type: number, cod
 
 export function registerCore(app: Hono, ctx: ServerContext) {
   const api = (p: string) => `${PREFIX}${p}`;
+  const member = memberRoutes(app, ctx);
 
   app.post(api('/promo-record'), async (c) => {
     const d = await ctx.data(c);
@@ -95,13 +96,7 @@ export function registerCore(app: Hono, ctx: ServerContext) {
     return ok(c, { ...userInfo(m), token: ctx.issueToken(m) }, '登录成功');
   });
 
-  const queryUserInfo = (c: Context) => {
-    const m = ctx.memberOf(c);
-    if (!m) return needLogin(c);
-    return ok(c, userInfo(m));
-  };
-  app.post(api('/app/user/queryUserInfo'), queryUserInfo);
-  app.get(api('/app/user/queryUserInfo'), queryUserInfo);
+  member('/app/user/queryUserInfo', (c, m) => ok(c, userInfo(m)));
 
   app.post(api('/app/sysConfig/configList'), async (c) => {
     const d = await ctx.data(c);
@@ -114,8 +109,7 @@ export function registerCore(app: Hono, ctx: ServerContext) {
     return ok(c, list.map((e) => ({ configKey: e.configKey ?? null, configValue: value(e), configDesc: e.configDesc ?? '' })));
   });
 
-  app.post(api('/app/oss/upload'), async (c) => {
-    if (!ctx.memberOf(c)) return needLogin(c);
+  member.post('/app/oss/upload', async (c) => {
     let file: unknown;
     try {
       file = (await c.req.parseBody())['file'];
