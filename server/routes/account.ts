@@ -15,7 +15,7 @@ import {
   type ServerContext,
   type UserIdentification,
 } from '../context';
-import { maskIdCard, takeSmsCode } from './core';
+import { PHONE, maskIdCard, takeSmsCode } from '../helpers';
 import type { UserIdentification as ReplyIdentification } from '../../contract/common';
 import { PICTURE_LABELS, PICTURE_SHAPES, SHAPES } from './pictures';
 import { isServedAddress } from '../addresses';
@@ -28,7 +28,6 @@ Object.assign(PICTURE_LABELS, {
 });
 Object.assign(PICTURE_SHAPES, { 'prize-watch': SHAPES.watch, 'prize-cooker': SHAPES.cooker });
 
-const PHONE = /^1[3-9]\d{9}$/;
 const ID_CARD = /^\d{17}[\dXx]$/;
 const PASSWORD_MIN = 6;
 const PASSWORD_MAX = 20;

@@ -2,19 +2,10 @@
 import { randomInt } from 'node:crypto';
 import type { Hono } from 'hono';
 import { PREFIX, fail, memberRoutes, ok, str, type Member, type ServerContext } from '../context';
-import { absoluteOn, requestOrigin } from './wheel';
+import { PHONE, absoluteOn, maskIdCard, requestOrigin, takeSmsCode } from '../helpers';
 import { checkFileType, storedFileHeaders } from '../files';
 
 const SMS_TTL = 5 * 60_000;
-/** Wrong entries after which a code is dead. */
-const SMS_TRIES = 5;
-/** A mainland mobile number. */
-export const PHONE = /^1[3-9]\d{9}$/;
-
-/** An ID-card number as every reply carries it: the first 3 and the last 4 digits. */
-export function maskIdCard(id: string): string {
-  return id.length <= 7 ? '*'.repeat(id.length) : `${id.slice(0, 3)}${'*'.repeat(id.length - 7)}${id.slice(-4)}`;
-}
 
 /** The member record as the app receives it (never the password, the full ID number or the ID-card photos). */
 export function userInfo(m: Member) {
@@ -37,23 +28,6 @@ export function userInfo(m: Member) {
       : null,
     createTime: m.createTime,
   };
-}
-
-/** Checks and spends an SMS code; answers the failure text or "". */
-export function takeSmsCode(ctx: ServerContext, phone: string, type: number, code: string): string {
-  const key = `${phone}:${type}`;
-  const e = ctx.state.sms.get(key);
-  if (!e || e.expires < ctx.now()) {
-    ctx.state.sms.delete(key);
-    return '验证码已失效，请重新获取';
-  }
-  if (e.code !== code) {
-    // Guessing is cut short: the code dies after a few wrong entries.
-    if (++e.tries >= SMS_TRIES) ctx.state.sms.delete(key);
-    return '验证码错误';
-  }
-  ctx.state.sms.delete(key);
-  return '';
 }
 
 export function registerCore(app: Hono, ctx: ServerContext) {

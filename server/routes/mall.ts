@@ -5,8 +5,8 @@ import type { Hono } from 'hono';
 import { PREFIX, fail, formatTime, memberRoutes, ok, sameId, str, type Member, type ServerContext } from '../context';
 import { PICTURE_LABELS } from './pictures';
 import type { GoodsEvaluation } from '../../contract/mall';
-import { PHONE as MOBILE } from './core';
-import { goodsState, pageOf, type Goods } from './goods';
+import { PHONE as MOBILE, pageOf } from '../helpers';
+import { goodsState, type Goods } from './goods';
 import { addOrder, expireUnpaid, findOrder, orderView, ordersState, seedSku, type OrderSku } from '../orders-model';
 
 export interface GoodsDetail {

@@ -15,7 +15,7 @@ import {
   type AftersaleRecord,
   type OrderRecord,
 } from '../orders-model';
-import { pageOf } from './goods';
+import { pageOf } from '../helpers';
 
 export const PAY_METHODS = ['wepay', 'alipay'] as const;
 
