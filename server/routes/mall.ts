@@ -1,13 +1,13 @@
 // The mall beyond the goods list: goods details with their SKUs, reviews,
-// the member's delivery addresses, and creating, reading and updating an
-// order before it is paid.
+// the member's delivery addresses, and creating and updating an order before
+// it is paid (reading one is the order module's).
 import type { Hono } from 'hono';
 import { PREFIX, fail, formatTime, memberRoutes, ok, sameId, str, type Member, type ServerContext } from '../context';
 import { PICTURE_LABELS } from './pictures';
 import type { GoodsEvaluation } from '../../contract/mall';
 import { PHONE as MOBILE, pageOf } from '../helpers';
 import { goodsState, type Goods } from './goods';
-import { addOrder, expireUnpaid, findOrder, orderView, ordersState, seedSku, type OrderSku } from '../orders-model';
+import { addOrder, expireUnpaid, findOrder, ordersState, seedSku, type OrderSku } from './orders-model';
 
 export interface GoodsDetail {
   goodsId: number;
@@ -396,14 +396,6 @@ export function registerMall(app: Hono, ctx: ServerContext) {
       freightPrice: goodsCents >= 9900 ? 0 : 10,
     });
     return ok(c, { id: order.id, sn: order.sn }, '下单成功');
-  });
-
-  // The confirmation page, the cashier, the order details and the review page
-  // all read the order through this call.
-  member.get('/app/order/get', async (c, m) => {
-    expireUnpaid(ctx);
-    const o = findOrder(ctx, m.id, str((await ctx.data(c)).id));
-    return o ? ok(c, orderView(o, ctx.now())) : fail(c, '订单不存在');
   });
 
   member.put('/app/order/update', async (c, m) => {

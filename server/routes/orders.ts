@@ -1,5 +1,5 @@
-// Orders after creation: the member's order list, cancel and
-// receipt, payment through the stand-in pay page, courier traces and the
+// Orders after creation: reading one order, the member's order list, cancel
+// and receipt, payment through the stand-in pay page, courier traces and the
 // after-sale cases with their return waybills.
 import type { Hono } from 'hono';
 import { PREFIX, fail, formatTime, memberRoutes, ok, str, type Member, type ServerContext } from '../context';
@@ -14,7 +14,7 @@ import {
   type AftersaleLine,
   type AftersaleRecord,
   type OrderRecord,
-} from '../orders-model';
+} from './orders-model';
 import { pageOf } from '../helpers';
 
 export const PAY_METHODS = ['wepay', 'alipay'] as const;
@@ -55,6 +55,13 @@ export function registerOrders(app: Hono, ctx: ServerContext) {
 
   // ------------------------------------------------------------ orders
 
+  // The confirmation page, the cashier, the order details and the review page
+  // all read the order through this call.
+  member.get('/app/order/get', async (c, m) => {
+    const o = order(m, str((await ctx.data(c)).id));
+    return o ? ok(c, orderView(o, ctx.now())) : fail(c, '订单不存在');
+  });
+
   member.post('/app/order/list', async (c, m) => {
     const d = await ctx.data(c);
     expireUnpaid(ctx);
@@ -63,8 +70,6 @@ export function registerOrders(app: Hono, ctx: ServerContext) {
     const page = pageOf(mine, d.current, d.size);
     return ok(c, { ...page, records: page.records.map((o) => orderView(o, ctx.now())) });
   });
-
-  // "/app/order/get" is answered by the mall module, beside order creation.
 
   member.get('/app/order/cancel', async (c, m) => {
     const o = order(m, (await ctx.data(c)).id);

@@ -3,13 +3,13 @@
 //
 // The store lives in `ctx.state.domains.orders` and is seeded on first use,
 // so every `createApp` and every test reset starts from the same orders.
-// The order module (routes/orders.ts) answers the order list, details,
+// The order module (orders.ts) answers the order list, details,
 // cancel, receipt, pay, courier traces and the after-sale calls; the mall
 // module creates orders with `addOrder` and may read them with `findOrder`.
-import { formatTime, sameId, type ServerContext } from './context';
-import { seedGoods } from './routes/goods';
-import type { OrderInfo } from '../contract/mall';
-import type { AftersaleInfo } from '../contract/orders';
+import { formatTime, sameId, type ServerContext } from '../context';
+import { seedGoods } from './goods';
+import type { OrderInfo } from '../../contract/mall';
+import type { AftersaleInfo } from '../../contract/orders';
 
 /** The goods line's SKU as it was when the order was placed. */
 export interface OrderSku {
