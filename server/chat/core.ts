@@ -60,24 +60,12 @@ import {
   type UserFlags,
   type Msg,
   type Group,
-  type ChatSettings,
   type ChatState,
   type Session,
 } from './state';
 
-// The records live in state.ts; the routes, the gateway and the seed take them from here.
-export {
-  ChatError,
-  emptyState,
-  type Person,
-  type ChatDirectory,
-  type UserFlags,
-  type Msg,
-  type Group,
-  type ChatSettings,
-  type ChatState,
-  type Session,
-};
+// The chat kit's test fixture names its users with this record.
+export type { Person } from './state';
 
 const err = (e: { code: number; message: string }) => new ChatError(e.code, e.message);
 

@@ -19,7 +19,8 @@ import {
   MSG_TEXT,
   conversationIdOf,
 } from '../../contract/chat';
-import { emptyState, type ChatCore, type Group } from './core';
+import type { ChatCore } from './core';
+import { emptyState, type Group } from './state';
 
 export const WORLD_GROUP_ID = '100001';
 export const MEMBER_GROUP_ID = '300001';
