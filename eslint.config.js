@@ -26,6 +26,22 @@ function importedFile(from, source) {
 
 const within = (file, dir) => file === dir || file.startsWith(dir + path.sep);
 
+// Handlers that hand every imported local file (and its import's node) to `onFile`.
+function onImports(context, onFile) {
+  function check(node) {
+    const source = node.source;
+    if (!source || source.type !== 'Literal' || typeof source.value !== 'string') return;
+    const file = importedFile(context.filename, source.value);
+    if (file) onFile(file, source);
+  }
+  return {
+    ImportDeclaration: check,
+    ImportExpression: check,
+    ExportNamedDeclaration: check,
+    ExportAllDeclaration: check,
+  };
+}
+
 const layers = {
   rules: {
     'no-test-imports': {
@@ -37,21 +53,29 @@ const layers = {
         },
       },
       create(context) {
-        function check(node) {
-          const source = node.source;
-          if (!source || source.type !== 'Literal' || typeof source.value !== 'string') return;
-          const file = importedFile(context.filename, source.value);
-          if (!file) return;
+        return onImports(context, (file, source) => {
           if (within(file, STAND_IN)) context.report({ node: source, messageId: 'server' });
           else if (/\.testing(\.ts)?$/.test(file) || within(file, path.join(SRC, 'test')))
             context.report({ node: source, messageId: 'testOnly' });
-        }
-        return {
-          ImportDeclaration: check,
-          ImportExpression: check,
-          ExportNamedDeclaration: check,
-          ExportAllDeclaration: check,
-        };
+        });
+      },
+    },
+  },
+};
+
+// The stand-in server shares only contract/ with the app: it imports nothing
+// from src/.
+const serverLayers = {
+  rules: {
+    'no-app-imports': {
+      meta: {
+        type: 'problem',
+        messages: { app: 'The server imports nothing from src/: shared records and the chat protocol live in contract/.' },
+      },
+      create(context) {
+        return onImports(context, (file, source) => {
+          if (within(file, SRC)) context.report({ node: source, messageId: 'app' });
+        });
       },
     },
   },
@@ -107,6 +131,13 @@ export default [
     plugins: { layers },
     rules: {
       'layers/no-test-imports': 'error',
+    },
+  },
+  {
+    files: ['server/**/*.ts', 'contract/**/*.ts'],
+    plugins: { serverLayers },
+    rules: {
+      'serverLayers/no-app-imports': 'error',
     },
   },
   // Screens reach the browser only through the platform layer, and take their

@@ -126,16 +126,27 @@ export function needLogin(c: Context) {
   return c.json({ code: 301, msg: '登录已过期，请重新登录', data: null });
 }
 
-/** Registers member-only handlers under the public prefix, on both GET and POST. */
+export type MemberHandler = (c: Context, m: Member) => Response | Promise<Response>;
+
+/**
+ * Registers member-only handlers under the public prefix: a call without the
+ * token of a member gets the 301 reply and never reaches the handler.
+ * `member(path, fn)` answers GET and POST; `member.get`, `member.post` and
+ * `member.put` answer that method only.
+ */
 export function memberRoutes(app: Hono, ctx: ServerContext) {
-  return (path: string, fn: (c: Context, m: Member) => Response | Promise<Response>) => {
-    const h = (c: Context) => {
-      const m = ctx.memberOf(c);
-      return m ? fn(c, m) : needLogin(c);
-    };
-    app.get(`${PREFIX}${path}`, h);
-    app.post(`${PREFIX}${path}`, h);
+  const guard = (fn: MemberHandler) => (c: Context) => {
+    const m = ctx.memberOf(c);
+    return m ? fn(c, m) : needLogin(c);
   };
+  const get = (path: string, fn: MemberHandler) => void app.get(`${PREFIX}${path}`, guard(fn));
+  const post = (path: string, fn: MemberHandler) => void app.post(`${PREFIX}${path}`, guard(fn));
+  const put = (path: string, fn: MemberHandler) => void app.put(`${PREFIX}${path}`, guard(fn));
+  const both = (path: string, fn: MemberHandler) => {
+    get(path, fn);
+    post(path, fn);
+  };
+  return Object.assign(both, { get, post, put });
 }
 
 /** A phone number as others may see it: 138****1234. */

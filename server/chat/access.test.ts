@@ -13,7 +13,7 @@ import {
   MSG_VOICE,
   conversationIdOf,
   type ServerFrame,
-} from '../../src/TUIKit/engine/protocol';
+} from '../../contract/chat';
 
 let s: StandIn;
 

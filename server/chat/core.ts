@@ -48,166 +48,26 @@ import {
   type RequestFrame,
   type ServerFrame,
   type UserProfile,
-} from '../../src/TUIKit/engine/protocol';
+} from '../../contract/chat';
 import { payloadAllowed } from './payload';
 import { checkUserSig } from './sig';
+import {
+  ChatError,
+  emptyState,
+  type PerConv,
+  type Person,
+  type ChatDirectory,
+  type UserFlags,
+  type Msg,
+  type Group,
+  type ChatState,
+  type Session,
+} from './state';
 
-export class ChatError extends Error {
-  constructor(
-    readonly code: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+// The chat kit's test fixture names its users with this record.
+export type { Person } from './state';
 
 const err = (e: { code: number; message: string }) => new ChatError(e.code, e.message);
-
-/** A member of the app as the chat backend sees it. */
-export interface Person {
-  id: number | string;
-  phone?: string;
-  nickName?: string;
-  avatar?: string;
-  staff?: boolean;
-}
-
-export interface ChatDirectory {
-  now(): number;
-  appId(): number;
-  sigSecret: string;
-  people(): Person[];
-}
-
-export interface UserFlags {
-  speakBanned: boolean;
-  addFriendBanned: boolean;
-  createGroupBanned: boolean;
-  addPolicy: string;
-  official: boolean;
-}
-
-export interface Msg {
-  ID: string;
-  key: string;
-  type: string;
-  from: string;
-  to: string;
-  payload: any;
-  cloudCustomData: string;
-  atUserList: string[];
-  time: number;
-  seq: number;
-  revoked: boolean;
-  revokedBy: string;
-}
-
-interface PerConv {
-  pinned: boolean;
-  muted: boolean;
-  readSeq: number;
-  clearedSeq: number;
-}
-
-interface MemberState {
-  role: string;
-  joinTime: number;
-  muteUntil: number;
-}
-
-export interface Group {
-  groupID: string;
-  name: string;
-  avatar: string;
-  type: string;
-  introduction: string;
-  notification: string;
-  ownerID: string;
-  members: Map<string, MemberState>;
-  joinRule: string;
-  /** The app server's group table type: "System", "Friend" or "User". */
-  kind: string;
-  allMuted: boolean;
-  pending: Map<string, { applyMessage: string; time: number }>;
-  /** Display number of the group table (null = the member count). */
-  showNum: number | null;
-  createdAt: number;
-}
-
-interface Application {
-  from: string;
-  to: string;
-  wording: string;
-  source: string;
-  remark: string;
-  time: number;
-  read: boolean;
-}
-
-export interface ChatSettings {
-  revokeLimitMs: number;
-  friendCheck: boolean;
-  dayLimit: number;
-  monthLimit: number;
-  memberLimits: Record<string, number>;
-  maxGroupNameBytes: number;
-}
-
-export interface ChatState {
-  flags: Map<string, UserFlags>;
-  friends: Map<string, Map<string, { remark: string; since: number }>>;
-  applications: Application[];
-  blacklists: Map<string, Set<string>>;
-  groups: Map<string, Group>;
-  messages: Map<string, Msg[]>;
-  perConv: Map<string, PerConv>;
-  deleted: Map<string, Set<string>>;
-  staffOf: Map<string, string>;
-  lastLogin: Map<string, number>;
-  lastSeen: Map<string, number>;
-  creations: Map<string, number[]>;
-  /** Signature generation per user: revoking a user's signatures moves it on. */
-  sigGenerations: Map<string, number>;
-  settings: ChatSettings;
-  nextId: number;
-}
-
-export function emptyState(): ChatState {
-  return {
-    flags: new Map(),
-    friends: new Map(),
-    applications: [],
-    blacklists: new Map(),
-    groups: new Map(),
-    messages: new Map(),
-    perConv: new Map(),
-    deleted: new Map(),
-    staffOf: new Map(),
-    lastLogin: new Map(),
-    lastSeen: new Map(),
-    creations: new Map(),
-    sigGenerations: new Map(),
-    settings: {
-      revokeLimitMs: 120_000,
-      friendCheck: true,
-      dayLimit: 20,
-      monthLimit: 100,
-      memberLimits: { [GRP_TEAM]: 200, [GRP_OPEN]: 2000, [GRP_ROOM]: 6000, [GRP_AVCHATROOM]: 100000 },
-      maxGroupNameBytes: 30,
-    },
-    nextId: 1,
-  };
-}
-
-export interface Session {
-  readonly id: number;
-  userID: string | null;
-  /** Delivers one frame to the client. */
-  send(frame: ServerFrame): void;
-  /** Cuts the connection under the session (the transport's own close). */
-  terminate?: () => void;
-  closed: boolean;
-}
 
 const DEFAULT_JOIN_RULE: Record<string, string> = {
   [GRP_TEAM]: JOIN_RULE_CLOSED,

@@ -4,7 +4,7 @@ import { serve } from '@hono/node-server';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket, { type WebSocketServer } from 'ws';
 import { createApp, type StandIn } from '../app';
-import { CONV_C2C, MSG_TEXT, conversationIdOf } from '../../src/TUIKit/engine/protocol';
+import { CONV_C2C, MSG_TEXT, conversationIdOf } from '../../contract/chat';
 import { CHAT_WS_PATH, attachChatGateway, type GatewayOptions } from './gateway';
 import { chatCoreOf } from './routes';
 import { issueUserSig } from './sig';

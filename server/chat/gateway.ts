@@ -3,7 +3,8 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import type { ChatCore, Session } from './core';
+import type { ChatCore } from './core';
+import type { Session } from './state';
 
 export const CHAT_WS_PATH = '/api/chat/ws';
 /** A connection that sends nothing that counts (see below) for this long is cut. */

@@ -9,8 +9,8 @@ import {
   MSG_STICKER,
   MSG_VIDEO,
   MSG_VOICE,
-} from '../../src/TUIKit/engine/protocol';
-import { isFaceName } from '../../src/TUIKit/components/TUIChat/emoji-config/faces';
+} from '../../contract/chat';
+import { isFaceName } from '../../contract/faces';
 import { isServedAddress } from '../addresses';
 
 /** An address field may be left out or empty; otherwise it must be one the app may open. */

@@ -5,7 +5,7 @@ import { SEED_PASSWORD, SEED_PHONES } from '../seed';
 import { chatCoreOf } from './routes';
 import { WORLD_GROUP_ID } from './seed';
 import { issueUserSig } from './sig';
-import type { ServerFrame } from '../../src/TUIKit/engine/protocol';
+import type { ServerFrame } from '../../contract/chat';
 
 let s: StandIn;
 const { call, login } = standInClient(() => s);

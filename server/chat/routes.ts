@@ -2,8 +2,8 @@
 // online states, last login, id lookup), the chat upload endpoint and the
 // chat test hooks.
 import type { Hono } from 'hono';
-import { PREFIX, fail, needLogin, ok, str, type ServerContext } from '../context';
-import { MSG_VOICE } from '../../src/TUIKit/engine/protocol';
+import { PREFIX, fail, memberRoutes, ok, str, type ServerContext } from '../context';
+import { MSG_VOICE } from '../../contract/chat';
 import { ChatCore } from './core';
 import { seedChat } from './seed';
 import { issueUserSig } from './sig';
@@ -43,11 +43,10 @@ export function registerChat(app: Hono, ctx: ServerContext) {
     seedChat(core);
   });
   const api = (p: string) => `${PREFIX}${p}`;
+  const member = memberRoutes(app, ctx);
   const lookups = new Map<string, number[]>();
 
-  app.get(api('/app/user/getSigByUserId'), (c) => {
-    const m = ctx.memberOf(c);
-    if (!m) return needLogin(c);
+  member.get('/app/user/getSigByUserId', (c, m) => {
     const asked = str(c.req.query('userId'));
     // A signature lets its holder chat as that user: only the caller's own.
     if (asked && asked !== String(m.id)) return fail(c, '只能获取本人的签名');
@@ -58,23 +57,17 @@ export function registerChat(app: Hono, ctx: ServerContext) {
     return c.json({ code: 200, msg: sig, data: sig });
   });
 
-  app.get(api('/app/user/staff'), (c) => {
-    const m = ctx.memberOf(c);
-    if (!m) return needLogin(c);
+  member.get('/app/user/staff', (c, m) => {
     const got = core.assignStaff(String(m.id));
     if (!got) return fail(c, '暂无在线客服，请稍后再试');
     return ok(c, got[1] ? `exist${got[0]}` : got[0]);
   });
 
-  app.get(api('/app/user/getMyGroup'), (c) => {
-    const m = ctx.memberOf(c);
-    if (!m) return needLogin(c);
+  member.get('/app/user/getMyGroup', (c, m) => {
     return ok(c, core.myGroups(String(m.id)));
   });
 
-  app.get(api('/app/userTimStatus/get'), (c) => {
-    const m = ctx.memberOf(c);
-    if (!m) return needLogin(c);
+  member.get('/app/userTimStatus/get', (c, m) => {
     const me = String(m.id);
     const wanted = [
       ...new Set(
@@ -90,9 +83,7 @@ export function registerChat(app: Hono, ctx: ServerContext) {
     return ok(c, list);
   });
 
-  app.get(api('/app/user/getLastLoginTime'), (c) => {
-    const m = ctx.memberOf(c);
-    if (!m) return needLogin(c);
+  member.get('/app/user/getLastLoginTime', (c, m) => {
     const u = str(c.req.query('userId'));
     if (!u || !core.exists(u) || !core.related(String(m.id), u)) return ok(c, null);
     const member = ctx.findMember((x) => String(x.id) === u);
@@ -100,9 +91,7 @@ export function registerChat(app: Hono, ctx: ServerContext) {
     return ok(c, core.lastOnline(u) ?? (Number.isFinite(fromApp) ? fromApp : null));
   });
 
-  app.get(api('/app/user/getUserIdByPhone'), (c) => {
-    const m = ctx.memberOf(c);
-    if (!m) return needLogin(c);
+  member.get('/app/user/getUserIdByPhone', (c) => {
     const token = c.req.header('token') ?? '';
     const now = ctx.now();
     const recent = (lookups.get(token) ?? []).filter((t) => now - t < 60_000);
@@ -117,8 +106,7 @@ export function registerChat(app: Hono, ctx: ServerContext) {
     return ok(c, null);
   });
 
-  app.post(api('/chat/upload'), async (c) => {
-    if (!ctx.memberOf(c)) return needLogin(c);
+  member.post('/chat/upload', async (c) => {
     let body: Record<string, unknown>;
     try {
       body = (await c.req.parseBody()) as Record<string, unknown>;

@@ -18,8 +18,9 @@ import {
   MSG_GROUP_NOTICE,
   MSG_TEXT,
   conversationIdOf,
-} from '../../src/TUIKit/engine/protocol';
-import { emptyState, type ChatCore, type Group } from './core';
+} from '../../contract/chat';
+import type { ChatCore } from './core';
+import { emptyState, type Group } from './state';
 
 export const WORLD_GROUP_ID = '100001';
 export const MEMBER_GROUP_ID = '300001';

@@ -1,11 +1,12 @@
 // Accounts: registration, password change, the inviter's prize, the member's
 // own data, logout, real-name verification (with the face-check page), the
 // agreements, the official-account pictures and the app version record.
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 import {
   PREFIX,
   fail,
   formatTime,
+  memberRoutes,
   needLogin,
   ok,
   sameId,
@@ -14,7 +15,8 @@ import {
   type ServerContext,
   type UserIdentification,
 } from '../context';
-import { maskIdCard, takeSmsCode } from './core';
+import { PHONE, maskIdCard, takeSmsCode } from '../helpers';
+import type { UserIdentification as ReplyIdentification } from '../../contract/common';
 import { PICTURE_LABELS, PICTURE_SHAPES, SHAPES } from './pictures';
 import { isServedAddress } from '../addresses';
 import { chatCoreOf } from '../chat/routes';
@@ -26,7 +28,6 @@ Object.assign(PICTURE_LABELS, {
 });
 Object.assign(PICTURE_SHAPES, { 'prize-watch': SHAPES.watch, 'prize-cooker': SHAPES.cooker });
 
-const PHONE = /^1[3-9]\d{9}$/;
 const ID_CARD = /^\d{17}[\dXx]$/;
 const PASSWORD_MIN = 6;
 const PASSWORD_MAX = 20;
@@ -142,7 +143,7 @@ function identityMillis(t: string): number | null {
   return Number.isNaN(ms) ? null : ms;
 }
 
-function identificationView(r: UserIdentification | null) {
+function identificationView(r: UserIdentification | null): ReplyIdentification | null {
   if (!r) return null;
   return {
     identityStatus: r.identityStatus,
@@ -225,8 +226,7 @@ export function registerAccount(app: Hono, ctx: ServerContext) {
     c.state.domains.account = seedAccount();
   });
 
-  /** The member of the token, or the 301 reply. */
-  const member = (c: Context): Member | Response => ctx.memberOf(c) ?? needLogin(c);
+  const member = memberRoutes(app, ctx);
 
   // ----- registration and password change (no login) -----
 
@@ -294,9 +294,7 @@ export function registerAccount(app: Hono, ctx: ServerContext) {
 
   // ----- the member's own data -----
 
-  app.post(api('/app/user/updateUserDetailsInfo'), async (c) => {
-    const m = member(c);
-    if (m instanceof Response) return m;
+  member.post('/app/user/updateUserDetailsInfo', async (c, m) => {
     const d = await ctx.data(c);
     if (!sameId(d.id, m.id)) return fail(c, '无权修改其他用户的资料');
     const nickName = str(d.nickName);
@@ -323,15 +321,11 @@ export function registerAccount(app: Hono, ctx: ServerContext) {
 
   // ----- real-name verification -----
 
-  const identification = async (c: Context) => {
-    const m = member(c);
-    if (m instanceof Response) return m;
+  member('/app/userIdentification/getUserIdentification', async (c, m) => {
     const d = await ctx.data(c);
     if (!sameId(d.userId, m.id)) return fail(c, '无权查看其他用户的实名信息');
     return ok(c, identificationView(m.userIdentification));
-  };
-  app.get(api('/app/userIdentification/getUserIdentification'), identification);
-  app.post(api('/app/userIdentification/getUserIdentification'), identification);
+  });
 
   /** Tests that the member may start a verification; answers the refusal or "". */
   const mayVerify = (m: Member, name: string, idNo: string): string => {
@@ -346,9 +340,7 @@ export function registerAccount(app: Hono, ctx: ServerContext) {
     return '';
   };
 
-  app.post(api('/app/userIdentification/saveRealNameAuth'), async (c) => {
-    const m = member(c);
-    if (m instanceof Response) return m;
+  member.post('/app/userIdentification/saveRealNameAuth', async (c, m) => {
     const d = await ctx.data(c);
     const name = str(d.consigneeName);
     const idNo = str(d.identityCard);
@@ -371,9 +363,7 @@ export function registerAccount(app: Hono, ctx: ServerContext) {
     return ok(c, null, '提交成功，请等待审核');
   });
 
-  app.get(api('/app/general/startCheckFace'), async (c) => {
-    const m = member(c);
-    if (m instanceof Response) return m;
+  member.get('/app/general/startCheckFace', async (c, m) => {
     const d = await ctx.data(c);
     const name = str(d.name);
     const idNo = str(d.idNo);

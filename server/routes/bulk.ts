@@ -4,9 +4,9 @@
 // seed never holds this much.
 import type { Hono } from 'hono';
 import { PREFIX, type Member, type ServerContext } from '../context';
-import { CONV_C2C, MSG_TEXT, conversationIdOf } from '../../src/TUIKit/engine/protocol';
+import { CONV_C2C, MSG_TEXT, conversationIdOf } from '../../contract/chat';
 import { chatCoreOf } from '../chat/routes';
-import { ordersState } from '../orders-model';
+import { ordersState } from './orders-model';
 import { goodsState } from './goods';
 import { PICTURE_LABELS } from './pictures';
 

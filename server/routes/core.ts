@@ -1,20 +1,11 @@
 // Install report, login, SMS codes, the member record, configuration and uploads.
 import { randomInt } from 'node:crypto';
-import type { Context, Hono } from 'hono';
-import { PREFIX, fail, needLogin, ok, str, type Member, type ServerContext } from '../context';
-import { absoluteOn, requestOrigin } from './wheel';
+import type { Hono } from 'hono';
+import { PREFIX, fail, memberRoutes, ok, str, type Member, type ServerContext } from '../context';
+import { PHONE, absoluteOn, maskIdCard, requestOrigin, takeSmsCode } from '../helpers';
 import { checkFileType, storedFileHeaders } from '../files';
 
 const SMS_TTL = 5 * 60_000;
-/** Wrong entries after which a code is dead. */
-const SMS_TRIES = 5;
-/** A mainland mobile number. */
-export const PHONE = /^1[3-9]\d{9}$/;
-
-/** An ID-card number as every reply carries it: the first 3 and the last 4 digits. */
-export function maskIdCard(id: string): string {
-  return id.length <= 7 ? '*'.repeat(id.length) : `${id.slice(0, 3)}${'*'.repeat(id.length - 7)}${id.slice(-4)}`;
-}
 
 /** The member record as the app receives it (never the password, the full ID number or the ID-card photos). */
 export function userInfo(m: Member) {
@@ -39,25 +30,9 @@ export function userInfo(m: Member) {
   };
 }
 
-/** Checks and spends an SMS code; answers the failure text or "". */
-export function takeSmsCode(ctx: ServerContext, phone: string, type: number, code: string): string {
-  const key = `${phone}:${type}`;
-  const e = ctx.state.sms.get(key);
-  if (!e || e.expires < ctx.now()) {
-    ctx.state.sms.delete(key);
-    return '验证码已失效，请重新获取';
-  }
-  if (e.code !== code) {
-    // Guessing is cut short: the code dies after a few wrong entries.
-    if (++e.tries >= SMS_TRIES) ctx.state.sms.delete(key);
-    return '验证码错误';
-  }
-  ctx.state.sms.delete(key);
-  return '';
-}
-
 export function registerCore(app: Hono, ctx: ServerContext) {
   const api = (p: string) => `${PREFIX}${p}`;
+  const member = memberRoutes(app, ctx);
 
   app.post(api('/promo-record'), async (c) => {
     const d = await ctx.data(c);
@@ -95,13 +70,7 @@ export function registerCore(app: Hono, ctx: ServerContext) {
     return ok(c, { ...userInfo(m), token: ctx.issueToken(m) }, '登录成功');
   });
 
-  const queryUserInfo = (c: Context) => {
-    const m = ctx.memberOf(c);
-    if (!m) return needLogin(c);
-    return ok(c, userInfo(m));
-  };
-  app.post(api('/app/user/queryUserInfo'), queryUserInfo);
-  app.get(api('/app/user/queryUserInfo'), queryUserInfo);
+  member('/app/user/queryUserInfo', (c, m) => ok(c, userInfo(m)));
 
   app.post(api('/app/sysConfig/configList'), async (c) => {
     const d = await ctx.data(c);
@@ -114,8 +83,7 @@ export function registerCore(app: Hono, ctx: ServerContext) {
     return ok(c, list.map((e) => ({ configKey: e.configKey ?? null, configValue: value(e), configDesc: e.configDesc ?? '' })));
   });
 
-  app.post(api('/app/oss/upload'), async (c) => {
-    if (!ctx.memberOf(c)) return needLogin(c);
+  member.post('/app/oss/upload', async (c) => {
     let file: unknown;
     try {
       file = (await c.req.parseBody())['file'];

@@ -3,6 +3,7 @@
 import type { Hono } from 'hono';
 import { PREFIX, ok, str, type ServerContext } from '../context';
 import { PICTURE_LABELS } from './pictures';
+import { pageOf } from '../helpers';
 
 export interface Goods {
   id: number;
@@ -56,19 +57,6 @@ export function seedGoods(): Goods[] {
 
 export function goodsState(ctx: ServerContext): GoodsState {
   return ctx.state.domains.goods as GoodsState;
-}
-
-/** A page of `list` (1-based `current`), in the server's `PageResult` shape. */
-export function pageOf<T>(list: T[], current: unknown, size: unknown) {
-  const s = Math.min(Math.max(Math.floor(Number(size)) || 10, 1), 100);
-  const cur = Math.max(Math.floor(Number(current)) || 1, 1);
-  return {
-    records: list.slice((cur - 1) * s, cur * s),
-    total: list.length,
-    size: s,
-    current: cur,
-    pages: Math.ceil(list.length / s),
-  };
 }
 
 export function registerGoods(app: Hono, ctx: ServerContext) {

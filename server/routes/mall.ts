@@ -1,12 +1,13 @@
 // The mall beyond the goods list: goods details with their SKUs, reviews,
-// the member's delivery addresses, and creating, reading and updating an
-// order before it is paid.
-import type { Context, Hono } from 'hono';
-import { PREFIX, fail, formatTime, needLogin, ok, sameId, str, type Member, type ServerContext } from '../context';
+// the member's delivery addresses, and creating and updating an order before
+// it is paid (reading one is the order module's).
+import type { Hono } from 'hono';
+import { PREFIX, fail, formatTime, memberRoutes, ok, sameId, str, type Member, type ServerContext } from '../context';
 import { PICTURE_LABELS } from './pictures';
-import { PHONE as MOBILE } from './core';
-import { goodsState, pageOf, type Goods } from './goods';
-import { addOrder, expireUnpaid, findOrder, orderView, ordersState, seedSku, type OrderSku } from '../orders-model';
+import type { GoodsEvaluation } from '../../contract/mall';
+import { PHONE as MOBILE, pageOf } from '../helpers';
+import { goodsState, type Goods } from './goods';
+import { addOrder, expireUnpaid, findOrder, ordersState, seedSku, type OrderSku } from './orders-model';
 
 export interface GoodsDetail {
   goodsId: number;
@@ -183,7 +184,7 @@ function ownAddress(ctx: ServerContext, member: Member, id: unknown): Address | 
   return mallState(ctx).addresses.find((a) => a.userId === member.id && sameId(a.id, id));
 }
 
-function evaluationView(r: Review) {
+function evaluationView(r: Review): GoodsEvaluation {
   const { id: _id, goodsId: _g, skuId: _s, memberId: _m, orderItemSn: _o, ...rest } = r;
   return rest;
 }
@@ -206,10 +207,6 @@ function findSku(ctx: ServerContext, skuId: unknown): { goods: Goods; sku: Order
   return undefined;
 }
 
-async function member(ctx: ServerContext, c: Context): Promise<Member | undefined> {
-  return ctx.memberOf(c);
-}
-
 export function registerMall(app: Hono, ctx: ServerContext) {
   ctx.onReset((c) => {
     const goods = goodsState(c).goods;
@@ -222,6 +219,7 @@ export function registerMall(app: Hono, ctx: ServerContext) {
     } satisfies MallState;
   });
   const api = (path: string) => `${PREFIX}${path}`;
+  const member = memberRoutes(app, ctx);
 
   // ---------------------------------------------------------------- goods
 
@@ -256,9 +254,7 @@ export function registerMall(app: Hono, ctx: ServerContext) {
     return ok(c, { ...page, records: page.records.map(evaluationView) });
   });
 
-  app.post(api('/app/goods/saveEvaluation'), async (c) => {
-    const m = await member(ctx, c);
-    if (!m) return needLogin(c);
+  member.post('/app/goods/saveEvaluation', async (c, m) => {
     const d = await ctx.data(c);
     const order = ordersState(ctx).orders.find((o) => o.memberId === m.id && o.sn === str(d.orderItemSn));
     if (!order) return fail(c, '订单不存在');
@@ -297,9 +293,7 @@ export function registerMall(app: Hono, ctx: ServerContext) {
   /** More than `max` characters (a character may take two UTF-16 units); a huge text is never spread. */
   const tooLong = (text: string, max: number) => text.length > 2 * max || [...text].length > max;
 
-  app.get(api('/app/userAddress/list'), async (c) => {
-    const m = await member(ctx, c);
-    if (!m) return needLogin(c);
+  member.get('/app/userAddress/list', async (c, m) => {
     const d = await ctx.data(c);
     const list = mallState(ctx)
       .addresses.filter((a) => a.userId === m.id)
@@ -311,22 +305,18 @@ export function registerMall(app: Hono, ctx: ServerContext) {
   // The goods page asks on every show, also before a login: no member, no
   // default address.
   app.post(api('/app/userAddress/getDefault'), async (c) => {
-    const m = await member(ctx, c);
+    const m = ctx.memberOf(c);
     if (!m) return ok(c, null);
     const a = mallState(ctx).addresses.find((x) => x.userId === m.id && x.isDefault === 1);
     return ok(c, a ? view(a) : null);
   });
 
-  app.get(api('/app/userAddress/get'), async (c) => {
-    const m = await member(ctx, c);
-    if (!m) return needLogin(c);
+  member.get('/app/userAddress/get', async (c, m) => {
     const a = ownAddress(ctx, m, (await ctx.data(c)).id);
     return a ? ok(c, view(a)) : fail(c, '地址不存在');
   });
 
-  app.get(api('/app/userAddress/delete/:id'), async (c) => {
-    const m = await member(ctx, c);
-    if (!m) return needLogin(c);
+  member.get('/app/userAddress/delete/:id', async (c, m) => {
     const a = ownAddress(ctx, m, c.req.param('id'));
     if (!a) return fail(c, '地址不存在');
     if (a.isDefault === 1) return fail(c, '默认地址不能删除');
@@ -335,9 +325,7 @@ export function registerMall(app: Hono, ctx: ServerContext) {
     return ok(c, null, '删除成功');
   });
 
-  app.post(api('/app/userAddress/saveOrUpdate'), async (c) => {
-    const m = await member(ctx, c);
-    if (!m) return needLogin(c);
+  member.post('/app/userAddress/saveOrUpdate', async (c, m) => {
     const d = await ctx.data(c);
     const s = mallState(ctx);
     const editing = d.id != null && d.id !== '' && d.id !== 0;
@@ -369,9 +357,7 @@ export function registerMall(app: Hono, ctx: ServerContext) {
 
   // ---------------------------------------------------------------- orders before payment
 
-  app.post(api('/app/order/create'), async (c) => {
-    const m = await member(ctx, c);
-    if (!m) return needLogin(c);
+  member.post('/app/order/create', async (c, m) => {
     const d = await ctx.data(c);
     const address = ownAddress(ctx, m, d.addressId);
     if (!address) return fail(c, '请选择收货地址');
@@ -412,19 +398,7 @@ export function registerMall(app: Hono, ctx: ServerContext) {
     return ok(c, { id: order.id, sn: order.sn }, '下单成功');
   });
 
-  // The confirmation page, the cashier, the order details and the review page
-  // all read the order through this call.
-  app.get(api('/app/order/get'), async (c) => {
-    const m = await member(ctx, c);
-    if (!m) return needLogin(c);
-    expireUnpaid(ctx);
-    const o = findOrder(ctx, m.id, str((await ctx.data(c)).id));
-    return o ? ok(c, orderView(o, ctx.now())) : fail(c, '订单不存在');
-  });
-
-  app.put(api('/app/order/update'), async (c) => {
-    const m = await member(ctx, c);
-    if (!m) return needLogin(c);
+  member.put('/app/order/update', async (c, m) => {
     expireUnpaid(ctx);
     const d = await ctx.data(c);
     const o = findOrder(ctx, m.id, d.id);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp, type StandIn } from '../app';
 import { standInClient } from '../test-client';
-import { ordersState } from '../orders-model';
+import { ordersState } from './orders-model';
 
 let s: StandIn;
 const { call, login } = standInClient(() => s);

@@ -1,8 +1,8 @@
-// Orders after creation: the member's order list, cancel and
-// receipt, payment through the stand-in pay page, courier traces and the
+// Orders after creation: reading one order, the member's order list, cancel
+// and receipt, payment through the stand-in pay page, courier traces and the
 // after-sale cases with their return waybills.
-import type { Context, Hono } from 'hono';
-import { PREFIX, fail, formatTime, needLogin, ok, str, type Member, type ServerContext } from '../context';
+import type { Hono } from 'hono';
+import { PREFIX, fail, formatTime, memberRoutes, ok, str, type Member, type ServerContext } from '../context';
 import {
   REASON_WORDS,
   aftersaleView,
@@ -14,8 +14,8 @@ import {
   type AftersaleLine,
   type AftersaleRecord,
   type OrderRecord,
-} from '../orders-model';
-import { pageOf } from './goods';
+} from './orders-model';
+import { pageOf } from '../helpers';
 
 export const PAY_METHODS = ['wepay', 'alipay'] as const;
 
@@ -44,7 +44,7 @@ function positiveInt(v: unknown): number | null {
 }
 
 export function registerOrders(app: Hono, ctx: ServerContext) {
-  const member = (c: Context): Member | Response => ctx.memberOf(c) ?? needLogin(c);
+  const member = memberRoutes(app, ctx);
   const st = () => ordersState(ctx);
 
   /** The member's order of the request, unpaid ones past their window cancelled first. */
@@ -55,9 +55,14 @@ export function registerOrders(app: Hono, ctx: ServerContext) {
 
   // ------------------------------------------------------------ orders
 
-  app.post(api('/app/order/list'), async (c) => {
-    const m = member(c);
-    if (m instanceof Response) return m;
+  // The confirmation page, the cashier, the order details and the review page
+  // all read the order through this call.
+  member.get('/app/order/get', async (c, m) => {
+    const o = order(m, str((await ctx.data(c)).id));
+    return o ? ok(c, orderView(o, ctx.now())) : fail(c, '订单不存在');
+  });
+
+  member.post('/app/order/list', async (c, m) => {
     const d = await ctx.data(c);
     expireUnpaid(ctx);
     const status = str(d.orderStatus);
@@ -66,11 +71,7 @@ export function registerOrders(app: Hono, ctx: ServerContext) {
     return ok(c, { ...page, records: page.records.map((o) => orderView(o, ctx.now())) });
   });
 
-  // "/app/order/get" is answered by the mall module, beside order creation.
-
-  app.get(api('/app/order/cancel'), async (c) => {
-    const m = member(c);
-    if (m instanceof Response) return m;
+  member.get('/app/order/cancel', async (c, m) => {
     const o = order(m, (await ctx.data(c)).id);
     if (!o) return fail(c, '订单不存在');
     if (o.orderStatus !== 1) return fail(c, '订单状态已变更，无法取消');
@@ -79,9 +80,7 @@ export function registerOrders(app: Hono, ctx: ServerContext) {
     return ok(c, true);
   });
 
-  app.get(api('/app/order/confirmDelivery'), async (c) => {
-    const m = member(c);
-    if (m instanceof Response) return m;
+  member.get('/app/order/confirmDelivery', async (c, m) => {
     const o = order(m, (await ctx.data(c)).id);
     if (!o) return fail(c, '订单不存在');
     if (o.orderStatus !== 4) return fail(c, '订单状态已变更，无法确认收货');
@@ -89,9 +88,7 @@ export function registerOrders(app: Hono, ctx: ServerContext) {
     return ok(c, true);
   });
 
-  app.get(api('/app/order/getLogisticsDetail'), async (c) => {
-    const m = member(c);
-    if (m instanceof Response) return m;
+  member.get('/app/order/getLogisticsDetail', async (c, m) => {
     const o = order(m, (await ctx.data(c)).orderId);
     if (!o) return fail(c, '订单不存在');
     return ok(c, o.logistics);
@@ -100,18 +97,14 @@ export function registerOrders(app: Hono, ctx: ServerContext) {
   // ------------------------------------------------------------ payment
 
   // Asked before every payment: whether the order may still be paid.
-  app.get(api('/app/order/pay'), async (c) => {
-    const m = member(c);
-    if (m instanceof Response) return m;
+  member.get('/app/order/pay', async (c, m) => {
     const o = order(m, (await ctx.data(c)).id);
     if (!o) return fail(c, '订单不存在');
     if (o.orderStatus !== 1) return fail(c, o.orderStatus === 2 ? '订单已取消' : '订单已支付');
     return ok(c, { orderStatus: o.orderStatus, countdown: orderView(o, ctx.now()).countdown });
   });
 
-  app.post(api('/app/order/pay'), async (c) => {
-    const m = member(c);
-    if (m instanceof Response) return m;
+  member.post('/app/order/pay', async (c, m) => {
     const d = await ctx.data(c);
     const o = order(m, d.orderId);
     if (!o) return fail(c, '订单不存在');
@@ -160,9 +153,7 @@ export function registerOrders(app: Hono, ctx: ServerContext) {
 
   // ------------------------------------------------------------ after-sale
 
-  app.post(api('/app/aftersale/list'), async (c) => {
-    const m = member(c);
-    if (m instanceof Response) return m;
+  member.post('/app/aftersale/list', async (c, m) => {
     const d = await ctx.data(c);
     const status = str(d.serviceStatus);
     const mine = st()
@@ -172,26 +163,20 @@ export function registerOrders(app: Hono, ctx: ServerContext) {
     return ok(c, { ...page, records: page.records.map(aftersaleView) });
   });
 
-  app.get(api('/app/aftersale/get'), async (c) => {
-    const m = member(c);
-    if (m instanceof Response) return m;
+  member.get('/app/aftersale/get', async (c, m) => {
     const a = findAftersale(ctx, m.id, (await ctx.data(c)).id);
     if (!a) return fail(c, '售后单不存在');
     return ok(c, aftersaleView(a));
   });
 
   // `orderId` carries the after-sale case's id.
-  app.get(api('/app/aftersale/getLogisticsDetail'), async (c) => {
-    const m = member(c);
-    if (m instanceof Response) return m;
+  member.get('/app/aftersale/getLogisticsDetail', async (c, m) => {
     const a = findAftersale(ctx, m.id, (await ctx.data(c)).orderId);
     if (!a) return fail(c, '售后单不存在');
     return ok(c, a.logistics);
   });
 
-  app.post(api('/app/aftersale/create'), async (c) => {
-    const m = member(c);
-    if (m instanceof Response) return m;
+  member.post('/app/aftersale/create', async (c, m) => {
     const d = await ctx.data(c);
     const o = order(m, d.orderId);
     if (!o) return fail(c, '订单不存在');
@@ -245,9 +230,7 @@ export function registerOrders(app: Hono, ctx: ServerContext) {
   });
 
   // `orderId` carries the after-sale case's id.
-  app.post(api('/app/aftersale/delivery'), async (c) => {
-    const m = member(c);
-    if (m instanceof Response) return m;
+  member.post('/app/aftersale/delivery', async (c, m) => {
     const d = await ctx.data(c);
     const a = findAftersale(ctx, m.id, d.orderId);
     if (!a) return fail(c, '售后单不存在');
@@ -261,9 +244,7 @@ export function registerOrders(app: Hono, ctx: ServerContext) {
     return ok(c, true);
   });
 
-  app.post(api('/app/aftersale/cancel'), async (c) => {
-    const m = member(c);
-    if (m instanceof Response) return m;
+  member.post('/app/aftersale/cancel', async (c, m) => {
     const a = findAftersale(ctx, m.id, c.req.query('id'));
     if (!a) return fail(c, '售后单不存在');
     if (a.serviceStatus !== 1 && a.serviceStatus !== 2) return fail(c, '当前售后状态不能取消');

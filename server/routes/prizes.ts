@@ -5,6 +5,7 @@
 import type { Hono } from 'hono';
 import { PREFIX, fail, formatTime, maskPhone, memberRoutes, ok, sameId, str, type Member, type ServerContext } from '../context';
 import { SEED_PASSWORD, SEED_PHONES } from '../seed';
+import { PHONE, pageOf } from '../helpers';
 import { prizeRecordsOf, seedPool, wheelState, type ActivityPrizeRecord, type PrizeRecord } from './wheel';
 
 export interface HelpRecord {
@@ -45,7 +46,6 @@ export interface PrizesState {
 const DOMAIN = 'prizes';
 /** Help-list page size: the app sends none. */
 const HELP_PAGE_SIZE = 10;
-const PHONE = /^1[3-9]\d{9}$/;
 
 export function prizesState(ctx: ServerContext): PrizesState {
   return ctx.state.domains[DOMAIN] as PrizesState;
@@ -211,16 +211,6 @@ function seed(ctx: ServerContext): PrizesState {
 type HomeView = Omit<PrizeRecord, 'memberId' | 'prizeId' | 'createdAt'>;
 const homeView = ({ memberId: _m, prizeId: _p, createdAt: _c, ...r }: PrizeRecord): HomeView => r;
 const fridayView = ({ memberId: _m, ...r }: ActivityPrizeRecord) => r;
-
-function pageOf<T>(all: T[], current: number, size: number) {
-  return {
-    records: all.slice((current - 1) * size, current * size),
-    total: all.length,
-    size,
-    current,
-    pages: Math.ceil(all.length / size),
-  };
-}
 
 /** Tests the three address fields as a server would; returns the refusal or the address. */
 function readAddress(d: Record<string, unknown>): string | DeliveryAddress {

@@ -1,10 +1,11 @@
 // The prize wheels: the home wheel's pool and draws, the member's won prizes
 // with their help tasks, winners, announcements, the Lucky Friday activity
 // and the QR picture of the invite link.
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 import QRCode from 'qrcode';
 import { PREFIX, fail, formatTime, maskPhone, memberRoutes, ok, sameId, type Member, type ServerContext } from '../context';
 import { PICTURE_SHAPES, SHAPES } from './pictures';
+import { absoluteOn, requestOrigin } from '../helpers';
 
 export interface PoolEntry {
   id: number | string | null;
@@ -220,19 +221,6 @@ function inviteBase(ctx: ServerContext): string {
 export function inviteLink(base: string, type: string, code: string, origin: string): string {
   const sep = base.includes('?') ? '&' : '?';
   return absoluteOn(origin, `${base}${sep}type=${encodeURIComponent(type)}&inviteCode=${encodeURIComponent(code)}`);
-}
-
-/** An address relative to the app made absolute with `origin`; an absolute one as it is. */
-export function absoluteOn(origin: string, link: string): string {
-  if (!link || /^[a-z][a-z0-9+.-]*:/i.test(link)) return link;
-  return origin + (link.startsWith('/') ? '' : '/') + link;
-}
-
-/** The address the app was reached at (through the dev server's proxy, its own). */
-export function requestOrigin(c: Context): string {
-  const host = c.req.header('x-forwarded-host') ?? c.req.header('host');
-  const proto = c.req.header('x-forwarded-proto') ?? new URL(c.req.url).protocol.replace(':', '');
-  return host ? `${proto}://${host}` : new URL(c.req.url).origin;
 }
 
 function inWindow(ctx: ServerContext, f: WheelState['friday']): boolean {

@@ -1,45 +1,4 @@
-// Server records shared by several screens. Every field may be missing in a
-// reply: screens show an empty value for what is absent.
-
-export interface ApiReply<T = unknown> {
-  code?: number | string;
-  msg?: string;
-  data?: T;
-}
-
-export interface UserIdentification {
-  /** 1 under review, 2 verified, 3 failed (number or text). */
-  identityStatus?: number | string | null;
-  consigneeName?: string;
-  identityCard?: string;
-  /** Milliseconds (a number or its digits). */
-  identityTime?: number | string;
-}
-
-export interface UserInfo {
-  id?: number | string;
-  phone?: string;
-  nickName?: string;
-  avatar?: string;
-  selfInviteCode?: string;
-  residueCount?: number;
-  userIdentification?: UserIdentification | null;
-  token?: string;
-}
-
-export interface SysConfig {
-  configKey?: string | null;
-  configValue?: string;
-  configDesc?: string;
-}
-
-export interface PageResult<T> {
-  records?: T[];
-  total?: number;
-  size?: number;
-  current?: number;
-  pages?: number;
-}
+export type * from '../../contract/common';
 
 /**
  * Loose comparison of server ids, codes and switches: 2 equals "2", a numeric

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { fire, navigateTo, registerPageLoader, topPage } from '@/platform/navigation';
-import { ordersState } from '../../../../server/orders-model';
+import { ordersState } from '../../../../server/routes/orders-model';
 import { SEED_PHONES, fill, flush, requests, server, stackRoutes, startApp, tap, text, toastText } from '@/test/harness';
 
 const flags = vi.hoisted(() => ({ dev: false }));

@@ -3,11 +3,13 @@
 //
 // The store lives in `ctx.state.domains.orders` and is seeded on first use,
 // so every `createApp` and every test reset starts from the same orders.
-// The order module (routes/orders.ts) answers the order list, details,
+// The order module (orders.ts) answers the order list, details,
 // cancel, receipt, pay, courier traces and the after-sale calls; the mall
 // module creates orders with `addOrder` and may read them with `findOrder`.
-import { formatTime, sameId, type ServerContext } from './context';
-import { seedGoods } from './routes/goods';
+import { formatTime, sameId, type ServerContext } from '../context';
+import { seedGoods } from './goods';
+import type { OrderInfo } from '../../contract/mall';
+import type { AftersaleInfo } from '../../contract/orders';
 
 /** The goods line's SKU as it was when the order was placed. */
 export interface OrderSku {
@@ -79,7 +81,7 @@ export interface OrderRecord {
   consigneeName: string;
   consigneeMobile: string;
   addressDetail: string;
-  addressId: number | null;
+  addressId: number;
   /** Region text of the delivery address. */
   center: string;
   deliveryMethod: string;
@@ -192,7 +194,7 @@ export interface NewOrder {
   consigneeName: string;
   consigneeMobile: string;
   addressDetail: string;
-  addressId: number | null;
+  addressId: number;
   center: string;
   deliveryMethod?: string;
   freightPrice?: number;
@@ -253,13 +255,13 @@ export function countdownOf(order: OrderRecord, now: number): number {
 }
 
 /** The order as the app receives it (`OrderInfo`). */
-export function orderView(order: OrderRecord, now: number) {
+export function orderView(order: OrderRecord, now: number): OrderInfo {
   const { memberId: _m, payDeadline: _d, logistics: _l, payment: _p, statusBeforeAftersale: _b, ...rest } = order;
   return { ...rest, countdown: countdownOf(order, now) };
 }
 
 /** The after-sale case as the app receives it (`AftersaleInfo`). */
-export function aftersaleView(a: AftersaleRecord) {
+export function aftersaleView(a: AftersaleRecord): AftersaleInfo {
   const { memberId: _m, logistics: _l, ...rest } = a;
   return rest;
 }
