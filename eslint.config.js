@@ -117,10 +117,10 @@ export default [
     },
   },
   // The chat kit reads untrusted records through typed shapes and guards.
-  // The wire protocol's frame and payload types are not there yet.
+  // (The wire protocol in contract/chat.ts still leaves a reply's data and a
+  // message's payload untyped.)
   {
     files: ['src/TUIKit/**/*.{ts,vue}'],
-    ignores: ['src/TUIKit/engine/protocol.ts'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },
