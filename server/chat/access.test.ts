@@ -11,6 +11,7 @@ import {
   MSG_STICKER,
   MSG_VIDEO,
   MSG_VOICE,
+  ERR,
   conversationIdOf,
   type ServerFrame,
 } from '../../contract/chat';
@@ -105,6 +106,15 @@ describe('message payloads the relay carries', () => {
       true,
     );
     expect(b.events('msg.new')).toHaveLength(1);
+  });
+});
+
+describe('operation names', () => {
+  // A name the table does not hold is a bad request, also one every object inherits.
+  it.each(['no.such', 'toString', 'constructor', '__proto__', 'hasOwnProperty'])('%s is refused', (name) => {
+    const reply = member('1024').op(name);
+    expect(reply.ok).toBe(false);
+    expect(reply.error?.code).toBe(ERR.BAD_REQUEST.code);
   });
 });
 

@@ -137,7 +137,8 @@ export class ChatCore {
     if (op === 'session.auth') return this.auth(session, a);
     const me = session.userID;
     if (!me) throw refuse(ERR.NOT_SIGNED_IN);
-    const handler = this.ops[op];
+    // Only the table's own names: "toString" and its kin are no operations.
+    const handler = Object.hasOwn(this.ops, op) ? this.ops[op] : undefined;
     if (!handler) throw refuse(ERR.BAD_REQUEST);
     return handler(me, a, session);
   }
