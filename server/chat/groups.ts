@@ -30,7 +30,7 @@ import {
 } from '../../contract/chat';
 import type { ChatCore } from './core';
 import { idList, refuse, text, type Args, type Operations } from './operation';
-import type { Group } from './state';
+import { joinMembers, newGroup, type Group } from './state';
 
 const DEFAULT_JOIN_RULE: Record<string, string> = {
   [GRP_TEAM]: JOIN_RULE_CLOSED,
@@ -161,14 +161,8 @@ export class Groups {
   addMembers(g: Group, operatorID: string, users: string[]) {
     const { people } = this.core;
     const now = this.core.dir.now();
-    for (const u of users) {
-      g.members.set(u, {
-        role: u === g.ownerID ? GRP_ROLE_OWNER : GRP_ROLE_MEMBER,
-        joinTime: now,
-        muteUntil: 0,
-      });
-      g.pending.delete(u);
-    }
+    joinMembers(g, users, now);
+    for (const u of users) g.pending.delete(u);
     const names = users.map((u) => people.tipName(u)).join('、');
     this.tip(
       g,
@@ -224,7 +218,7 @@ export class Groups {
     if (made.filter((t) => now - t < DAY).length >= st.dayLimit) throw refuse(ERR.GROUP_DAY_LIMIT);
     if (made.length >= st.monthLimit) throw refuse(ERR.GROUP_MONTH_LIMIT);
     state.creations.set(me, [...made, now]);
-    const g: Group = {
+    const fields = {
       groupID: wanted || this.newGroupId(),
       name,
       avatar: text(a.avatar),
@@ -232,19 +226,11 @@ export class Groups {
       introduction: text(a.introduction),
       notification: text(a.notification),
       ownerID: me,
-      members: new Map(),
       joinRule: DEFAULT_JOIN_RULE[type],
       kind: GROUP_KIND_USER,
-      allMuted: false,
-      pending: new Map(),
-      showNum: null,
-      createdAt: now,
     };
     // A live room has no invited members, and its creator joins it like anyone else.
-    if (type !== GRP_AVCHATROOM) {
-      g.members.set(me, { role: GRP_ROLE_OWNER, joinTime: now, muteUntil: 0 });
-      for (const u of invited) g.members.set(u, { role: GRP_ROLE_MEMBER, joinTime: now, muteUntil: 0 });
-    }
+    const g = newGroup(fields, type === GRP_AVCHATROOM ? [] : [me, ...invited], now);
     state.groups.set(g.groupID, g);
     if (g.members.size)
       this.tip(

@@ -8,8 +8,6 @@ import {
   GROUP_KIND_SYSTEM,
   GROUP_KIND_USER,
   GRP_OPEN,
-  GRP_ROLE_MEMBER,
-  GRP_ROLE_OWNER,
   GRP_ROOM,
   GRP_TEAM,
   JOIN_RULE_APPROVAL,
@@ -20,39 +18,13 @@ import {
   conversationIdOf,
 } from '../../contract/chat';
 import type { ChatCore } from './core';
-import { emptyState, type Group } from './state';
+import { emptyState, newGroup } from './state';
 
 export const WORLD_GROUP_ID = '100001';
 export const MEMBER_GROUP_ID = '300001';
 export const FRIEND_GROUP_ID = '300002';
 
 const M = 60_000;
-
-function group(
-  p: Partial<Group> & Pick<Group, 'groupID' | 'name' | 'type' | 'ownerID' | 'kind'>,
-  members: string[],
-  at: number,
-): Group {
-  const g: Group = {
-    avatar: `/api/static/group-${p.groupID}.svg`,
-    introduction: '',
-    notification: '',
-    members: new Map(),
-    joinRule: JOIN_RULE_FREE,
-    allMuted: false,
-    pending: new Map(),
-    showNum: null,
-    createdAt: at,
-    ...p,
-  };
-  for (const u of members)
-    g.members.set(u, {
-      role: u === g.ownerID ? GRP_ROLE_OWNER : GRP_ROLE_MEMBER,
-      joinTime: at,
-      muteUntil: 0,
-    });
-  return g;
-}
 
 export function seedChat(core: ChatCore): void {
   core.state = emptyState();
@@ -65,7 +37,7 @@ export function seedChat(core: ChatCore): void {
   core.flags('1006').addPolicy = ADD_POLICY_ANY;
 
   core.addGroup(
-    group(
+    newGroup(
       {
         groupID: WORLD_GROUP_ID,
         name: '世界频道',
@@ -80,7 +52,7 @@ export function seedChat(core: ChatCore): void {
     ),
   );
   core.addGroup(
-    group(
+    newGroup(
       {
         groupID: MEMBER_GROUP_ID,
         name: '禾友交流群',
@@ -95,7 +67,7 @@ export function seedChat(core: ChatCore): void {
     ),
   );
   core.addGroup(
-    group(
+    newGroup(
       {
         groupID: FRIEND_GROUP_ID,
         name: '好友小群',

@@ -1,7 +1,17 @@
 // The records the chat backend keeps: users' flags, friendships,
 // applications, groups, messages and per-conversation state, and the
 // sessions of the connections.
-import { GRP_AVCHATROOM, GRP_OPEN, GRP_ROOM, GRP_TEAM, type ServerFrame } from '../../contract/chat';
+import {
+  GRP_AVCHATROOM,
+  GRP_OPEN,
+  GRP_ROLE_MEMBER,
+  GRP_ROLE_OWNER,
+  GRP_ROOM,
+  GRP_TEAM,
+  JOIN_RULE_FREE,
+  type GroupProfile,
+  type ServerFrame,
+} from '../../contract/chat';
 
 export class ChatError extends Error {
   constructor(
@@ -64,23 +74,43 @@ export interface MemberState {
   muteUntil: number;
 }
 
-export interface Group {
-  groupID: string;
-  name: string;
-  avatar: string;
-  type: string;
-  introduction: string;
-  notification: string;
-  ownerID: string;
+/** A group as kept: the fields its profile shows as they are, and its members and table data. */
+export interface Group
+  extends Pick<GroupProfile, 'groupID' | 'name' | 'avatar' | 'type' | 'introduction' | 'notification' | 'ownerID' | 'joinRule' | 'allMuted'> {
   members: Map<string, MemberState>;
-  joinRule: string;
   /** The app server's group table type: "System", "Friend" or "User". */
   kind: string;
-  allMuted: boolean;
   pending: Map<string, { applyMessage: string; time: number }>;
   /** Display number of the group table (null = the member count). */
   showNum: number | null;
   createdAt: number;
+}
+
+/** A group record: `fields` over the defaults, with `members` joined at `at`. */
+export function newGroup(
+  fields: Partial<Group> & Pick<Group, 'groupID' | 'name' | 'type' | 'ownerID' | 'kind'>,
+  members: string[],
+  at: number,
+): Group {
+  const g: Group = {
+    avatar: `/api/static/group-${fields.groupID}.svg`,
+    introduction: '',
+    notification: '',
+    members: new Map(),
+    joinRule: JOIN_RULE_FREE,
+    allMuted: false,
+    pending: new Map(),
+    showNum: null,
+    createdAt: at,
+    ...fields,
+  };
+  joinMembers(g, members, at);
+  return g;
+}
+
+/** Makes users members of a group from `at`: its owner as the owner, anyone else as a plain member. */
+export function joinMembers(g: Group, users: string[], at: number): void {
+  for (const u of users) g.members.set(u, { role: u === g.ownerID ? GRP_ROLE_OWNER : GRP_ROLE_MEMBER, joinTime: at, muteUntil: 0 });
 }
 
 export interface Application {
