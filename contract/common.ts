@@ -14,6 +14,8 @@ export interface UserIdentification {
   identityCard?: string;
   /** Milliseconds (a number or its digits); null when the stored time is unreadable. */
   identityTime?: number | string | null;
+  /** How the member verified: 0 or 1 by the photo mode of the form, null by the face check. */
+  authType?: number | null;
 }
 
 export interface UserInfo {
@@ -24,6 +26,7 @@ export interface UserInfo {
   selfInviteCode?: string;
   residueCount?: number;
   userIdentification?: UserIdentification | null;
+  createTime?: string;
   token?: string;
 }
 

@@ -1,7 +1,7 @@
 import { expectEqual, expectTrue, seeText, test, until } from './lib';
 import { angleGap, hexRgb, longTasks, near, pageNow, pixelAt, pointOnCircle, rotationOf, watchLongTasks } from './wheel-lib';
 import { SEED_PHONES } from '../server/seed';
-import { seedPool } from '../server/routes/wheel';
+import { seedPool } from '../server/routes/wheel-model';
 
 const PALETTE = ['#FFA07A', '#FFC125', '#FFFF00', '#90EE90', '#87CEFA', '#6495ED', '#9370DB', '#FF69B4', '#FF7F50'];
 const home = '.page[data-route="/pages/index/index"]';

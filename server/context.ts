@@ -110,6 +110,30 @@ export interface ServerContext {
 
 export type RouteModule = (app: Hono, ctx: ServerContext) => void;
 
+/** A domain's state, kept in `ctx.state.domains` under the domain's name. */
+export interface DomainState<S> {
+  /** The domain's state in this server. */
+  of(ctx: ServerContext): S;
+  /** Seeds the state now and again on every reset; the domain's routes module calls it when it registers. */
+  seedOnReset(ctx: ServerContext): void;
+}
+
+/**
+ * Declares a domain's state with its seed. A domain's model module declares
+ * it and reads it through `of`; its routes module seeds it. A seed may read
+ * the state of a domain registered before it (the mall's reads the goods).
+ */
+export function domainState<S>(name: string, seed: (ctx: ServerContext) => S): DomainState<S> {
+  return {
+    of: (ctx) => ctx.state.domains[name] as S,
+    seedOnReset(ctx) {
+      ctx.onReset((c) => {
+        c.state.domains[name] = seed(c);
+      });
+    },
+  };
+}
+
 /** Public prefix under which the app reaches this server. */
 export const PREFIX = '/api';
 

@@ -1,5 +1,6 @@
 // Helpers several domains of the stand-in share: phone and ID-card forms,
-// SMS codes, paging and the address the app was reached at.
+// SMS codes, paging, the address the app was reached at, HTML escaping and
+// the seeded weighted pick.
 import type { Context } from 'hono';
 import type { PageResult } from '../contract/common';
 import type { ServerContext } from './context';
@@ -55,4 +56,21 @@ export function requestOrigin(c: Context): string {
   const host = c.req.header('x-forwarded-host') ?? c.req.header('host');
   const proto = c.req.header('x-forwarded-proto') ?? new URL(c.req.url).protocol.replace(':', '');
   return host ? `${proto}://${host}` : new URL(c.req.url).origin;
+}
+
+/** Picks an entry by weight with the seeded generator. */
+export function pickByWeight<T>(ctx: ServerContext, items: T[], weight: (t: T) => number): T | undefined {
+  const total = items.reduce((n, t) => n + Math.max(0, weight(t)), 0);
+  if (total <= 0) return undefined;
+  let r = ctx.random() * total;
+  for (const t of items) {
+    r -= Math.max(0, weight(t));
+    if (r < 0) return t;
+  }
+  return items[items.length - 1];
+}
+
+/** Text made safe to stand in HTML (content or a quoted attribute). */
+export function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }

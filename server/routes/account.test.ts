@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp, type StandIn } from '../app';
 import { standInClient } from '../test-client';
 import { SEED_PASSWORD, SEED_PHONES } from '../seed';
-import { accountState } from './account';
+import { accountState } from './account-model';
 
 let s: StandIn;
 const { call, login } = standInClient(() => s);

@@ -7,7 +7,7 @@ import { PREFIX, type Member, type ServerContext } from '../context';
 import { CONV_C2C, MSG_TEXT, conversationIdOf } from '../../contract/chat';
 import { chatCoreOf } from '../chat/routes';
 import { ordersState } from './orders-model';
-import { goodsState } from './goods';
+import { goodsState } from './goods-model';
 import { PICTURE_LABELS } from './pictures';
 
 /** Ids of the members these hooks add. */

@@ -4,11 +4,12 @@ import type { Hono } from 'hono';
 import { PREFIX, fail, memberRoutes, ok, str, type Member, type ServerContext } from '../context';
 import { PHONE, absoluteOn, maskIdCard, requestOrigin, takeSmsCode } from '../helpers';
 import { checkFileType, storedFileHeaders } from '../files';
+import type { SysConfig, UserInfo } from '../../contract/common';
 
 const SMS_TTL = 5 * 60_000;
 
 /** The member record as the app receives it (never the password, the full ID number or the ID-card photos). */
-export function userInfo(m: Member) {
+export function userInfo(m: Member): UserInfo {
   const r = m.userIdentification;
   return {
     id: m.id,
@@ -80,7 +81,7 @@ export function registerCore(app: Hono, ctx: ServerContext) {
     const base = ctx.state.config[0];
     const value = (e: (typeof list)[number]) =>
       e === base && !e.configKey && typeof e.configValue === 'string' ? absoluteOn(requestOrigin(c), e.configValue) : e.configValue;
-    return ok(c, list.map((e) => ({ configKey: e.configKey ?? null, configValue: value(e), configDesc: e.configDesc ?? '' })));
+    return ok(c, list.map((e): SysConfig => ({ configKey: e.configKey ?? null, configValue: value(e), configDesc: e.configDesc ?? '' })));
   });
 
   member.post('/app/oss/upload', async (c) => {

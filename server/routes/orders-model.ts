@@ -7,7 +7,7 @@
 // cancel, receipt, pay, courier traces and the after-sale calls; the mall
 // module creates orders with `addOrder` and may read them with `findOrder`.
 import { formatTime, sameId, type ServerContext } from '../context';
-import { seedGoods } from './goods';
+import { seedGoods } from './goods-model';
 import type { OrderInfo } from '../../contract/mall';
 import type { AftersaleInfo } from '../../contract/orders';
 

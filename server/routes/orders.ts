@@ -1,10 +1,12 @@
-// Orders after creation: reading one order, the member's order list, cancel
-// and receipt, payment through the stand-in pay page, courier traces and the
-// after-sale cases with their return waybills.
+// Orders: creating one from the goods page and changing it before payment,
+// reading one, the member's order list, cancel and receipt, payment through
+// the stand-in pay page, courier traces and the after-sale cases with their
+// return waybills.
 import type { Hono } from 'hono';
-import { PREFIX, fail, formatTime, memberRoutes, ok, str, type Member, type ServerContext } from '../context';
+import { PREFIX, fail, formatTime, memberRoutes, ok, sameId, str, type Member, type ServerContext } from '../context';
 import {
   REASON_WORDS,
+  addOrder,
   aftersaleView,
   expireUnpaid,
   findAftersale,
@@ -14,10 +16,14 @@ import {
   type AftersaleLine,
   type AftersaleRecord,
   type OrderRecord,
+  type OrderSku,
 } from './orders-model';
-import { pageOf } from '../helpers';
+import { findSku, ownAddress } from './mall-model';
+import { escapeHtml, pageOf } from '../helpers';
 
 export const PAY_METHODS = ['wepay', 'alipay'] as const;
+/** Lines one order may hold. */
+const MAX_ORDER_LINES = 100;
 
 /** WeChat Pay takes amounts from 100 to 2999 yuan only. */
 export function methodAllowed(method: string, amount: number): boolean {
@@ -34,8 +40,8 @@ export const PAY_HOST = process.env.STANDIN_PAY_HOST || 'pay.standin.test';
 
 const api = (p: string) => `${PREFIX}${p}`;
 
-function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+function cents(yuan: string | number): number {
+  return Math.round(Number(yuan) * 100) || 0;
 }
 
 function positiveInt(v: unknown): number | null {
@@ -52,6 +58,72 @@ export function registerOrders(app: Hono, ctx: ServerContext) {
     expireUnpaid(ctx);
     return findOrder(ctx, m.id, id);
   }
+
+  // ------------------------------------------------------------ creating and changing before payment
+
+  member.post('/app/order/create', async (c, m) => {
+    const d = await ctx.data(c);
+    const address = ownAddress(ctx, m, d.addressId);
+    if (!address) return fail(c, '请选择收货地址');
+    const entries = Array.isArray(d.goods) ? (d.goods as Record<string, unknown>[]) : [];
+    if (!entries.length) return fail(c, '请选择商品');
+    if (entries.length > MAX_ORDER_LINES) return fail(c, `一个订单最多${MAX_ORDER_LINES}条商品`);
+    const lines: { goodsSku: OrderSku; num: number; titleId: number }[] = [];
+    // Stock is checked against all lines of the same SKU together.
+    const perSku = new Map<string, number>();
+    let goodsName = '';
+    for (const e of entries) {
+      const found = e && typeof e === 'object' ? findSku(ctx, e.goodsSkuId) : undefined;
+      if (!found || !str(d.goodsIds).split(',').some((id) => sameId(id, found.goods.id))) return fail(c, '商品不存在或已下架');
+      const num = Number(e.num);
+      if (!Number.isInteger(num) || num < 1) return fail(c, '请选择数量');
+      const skuKey = String(found.sku.id);
+      const total = (perSku.get(skuKey) ?? 0) + num;
+      if (total > Number(found.sku.quantity)) return fail(c, '库存不足');
+      perSku.set(skuKey, total);
+      lines.push({ goodsSku: { ...found.sku }, num, titleId: Number(e.titleId) || 0 });
+      goodsName ||= found.goods.goodsName;
+    }
+    const goodsCents = lines.reduce((n, l) => n + cents(l.goodsSku.price) * l.num, 0);
+    const order = addOrder(ctx, {
+      memberId: m.id,
+      goodsName,
+      goodsIds: str(d.goodsIds),
+      lines,
+      consigneeName: address.consigneeName,
+      consigneeMobile: address.consigneePhone,
+      addressDetail: address.address,
+      addressId: address.id,
+      center: address.center,
+      deliveryMethod: str(d.deliveryMethod) || '快递',
+      // Free delivery from 99 yuan.
+      freightPrice: goodsCents >= 9900 ? 0 : 10,
+    });
+    return ok(c, { id: order.id, sn: order.sn }, '下单成功');
+  });
+
+  member.put('/app/order/update', async (c, m) => {
+    expireUnpaid(ctx);
+    const d = await ctx.data(c);
+    const o = findOrder(ctx, m.id, d.id);
+    if (!o) return fail(c, '订单不存在');
+    if (o.orderStatus !== 1) return fail(c, '订单状态已变更');
+    const remark = d.remark == null ? '' : String(d.remark);
+    if ([...remark].length > 20) return fail(c, '留言不能超过20个字');
+    if (d.addressId != null && d.addressId !== '' && !sameId(d.addressId, o.addressId)) {
+      // A picked address must be one of the member's own.
+      const a = ownAddress(ctx, m, d.addressId);
+      if (!a) return fail(c, '请选择收货地址');
+      o.addressId = a.id;
+    }
+    const text = (v: unknown, old: string) => (v == null ? old : String(v));
+    o.addressDetail = text(d.addressDetail, o.addressDetail);
+    o.consigneeMobile = text(d.consigneeMobile, o.consigneeMobile);
+    o.consigneeName = text(d.consigneeName, o.consigneeName);
+    o.center = text(d.addressCenter, o.center);
+    o.remark = remark;
+    return ok(c, true);
+  });
 
   // ------------------------------------------------------------ orders
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp, type StandIn } from '../app';
 import { standInClient } from '../test-client';
 import { SEED_PHONES } from '../seed';
-import { grantDraws, inviteLink, seedPool, wheelState } from './wheel';
+import { grantDraws, inviteLink, seedPool, wheelState } from './wheel-model';
 
 let s: StandIn;
 const { call, login } = standInClient(() => s);

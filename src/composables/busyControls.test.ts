@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigateTo, switchTab, topPage } from '@/platform/navigation';
 import { SEED_PHONES, fill, flush, requests, server, startApp, tap, wait } from '@/test/harness';
 import type { LoggedRequest } from '../../server/context';
-import { prizeRecordsOf } from '../../server/routes/wheel';
+import { prizeRecordsOf } from '../../server/routes/wheel-model';
 
 vi.mock('@/utils/messaging', () => ({ signInMessaging: () => undefined, signOutMessaging: async () => undefined }));
 

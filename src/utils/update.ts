@@ -8,16 +8,9 @@ import { log } from '@/platform/log';
 import { navigateTo } from '@/platform/navigation';
 import { UPDATE_IGNORE } from './storageKeys';
 import { ROUTES } from './routes';
+import type { AppVersion, AppVersionReply } from '@/types/account';
 
-/** The server's version record. */
-export interface AppVersion {
-  version?: string;
-  /** Address of an app resource package (".wgt"). */
-  downUrl?: string;
-  /** Address of a whole installer (".apk"). */
-  wholeWownUrl?: string;
-  instructions?: string;
-}
+export type { AppVersion };
 
 export interface UpdateInfo {
   version: string;
@@ -68,7 +61,7 @@ function firstNumber(version: string): number {
 
 /** The `UpdateInfo` for a version reply, or null when no update is offered. */
 export function buildUpdateInfo(
-  data: { appVersion?: AppVersion | null; newUpdateTag?: string | null } | null | undefined,
+  data: AppVersionReply | null | undefined,
   installed: string,
 ): UpdateInfo | null {
   const tag = data?.newUpdateTag;
@@ -114,7 +107,7 @@ export async function checkUpdate(info: UpdateInfo, mode = 0): Promise<{ msg: st
 /** Runs the update check; the home tab calls it after refreshing the member. */
 export function getAppInfo(mode = 0): Promise<void> {
   const sys = getSystemInfoSync();
-  return api<{ appVersion?: AppVersion; newUpdateTag?: string }>(
+  return api<AppVersionReply>(
     '/app/sysConfig/getAppVersion',
     { appId: sys.appId, deviceType: sys.platform, version: sys.appWgtVersion },
     'GET',

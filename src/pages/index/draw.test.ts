@@ -5,7 +5,7 @@ import { defineComponent, h } from 'vue';
 import { navigateBack, registerPageLoader } from '@/platform/navigation';
 import { SEED_PHONES, currentRoute, flush, requests, server, tap, text, topElement, wait } from '@/test/harness';
 import { FRIDAY, HOME, fault, homeEl, openFriday, openHome, settle } from '@/test/wheels';
-import { wheelState } from '../../../server/routes/wheel';
+import { wheelState } from '../../../server/routes/wheel-model';
 
 vi.mock('@/utils/messaging', () => ({ signInMessaging: () => undefined, signOutMessaging: async () => undefined }));
 

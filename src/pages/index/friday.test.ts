@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { navigateBack, registerPageLoader } from '@/platform/navigation';
 import { currentRoute, flush, requests, server, stackRoutes, tap, text, topElement, wait } from '@/test/harness';
 import { FRIDAY, openFriday, settle } from '@/test/wheels';
-import { wheelState } from '../../../server/routes/wheel';
+import { wheelState } from '../../../server/routes/wheel-model';
 
 vi.mock('@/utils/messaging', () => ({ signInMessaging: () => undefined, signOutMessaging: async () => undefined }));
 

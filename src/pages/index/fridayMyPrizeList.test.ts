@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_PHONES, fill, requests, server, startApp, text, toastText, topElement, wait } from '@/test/harness';
-import { wheelState } from '../../../server/routes/wheel';
+import { wheelState } from '../../../server/routes/wheel-model';
 
 vi.mock('@/utils/messaging', () => ({ signInMessaging: () => undefined, signOutMessaging: async () => undefined }));
 

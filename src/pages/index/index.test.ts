@@ -4,7 +4,7 @@ import { navigateBack, navigateTo, registerPageLoader, switchTab } from '@/platf
 import { setStorageSync } from '@/platform/storage';
 import { SEED_PHONES, currentRoute, flush, loginAs, requests, server, stackRoutes, startApp, tap, text, wait } from '@/test/harness';
 import { HOME, beforeLaunch, fault, homeEl, openHome as openWheel, settle } from '@/test/wheels';
-import { wheelState } from '../../../server/routes/wheel';
+import { wheelState } from '../../../server/routes/wheel-model';
 
 vi.mock('@/utils/messaging', () => ({ signInMessaging: () => undefined, signOutMessaging: async () => undefined }));
 

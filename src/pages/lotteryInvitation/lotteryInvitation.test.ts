@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigateTo } from '@/platform/navigation';
 import { SEED_PHONES, requests, server, startApp, text, topElement, wait } from '@/test/harness';
-import { prizeRecordsOf } from '../../../server/routes/wheel';
+import { prizeRecordsOf } from '../../../server/routes/wheel-model';
 
 vi.mock('@/utils/messaging', () => ({ signInMessaging: () => undefined, signOutMessaging: async () => undefined }));
 

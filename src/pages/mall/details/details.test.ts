@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { navigateBack, navigateTo, registerPageLoader, topPage } from '@/platform/navigation';
 import { previewImage } from '@/platform/media';
 import { SEED_PHONES, flush, requests, server, stackRoutes, startApp, tap, text, toastText } from '@/test/harness';
-import type { MallState } from '../../../../server/routes/mall';
+import type { MallState } from '../../../../server/routes/mall-model';
 
 vi.mock('@/platform/media', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/media')>()),

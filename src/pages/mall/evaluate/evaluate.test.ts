@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigateTo, topPage } from '@/platform/navigation';
 import { previewImage } from '@/platform/media';
 import { SEED_PHONES, flush, loadingText, requests, server, stackRoutes, startApp, tap, text, toastText, wait } from '@/test/harness';
-import type { MallState, Review } from '../../../../server/routes/mall';
+import type { MallState, Review } from '../../../../server/routes/mall-model';
 
 vi.mock('@/platform/media', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/media')>()),

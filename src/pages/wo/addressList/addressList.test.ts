@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fire, navigateTo, topPage } from '@/platform/navigation';
 import { SEED_PHONES, fill, flush, requests, server, stackRoutes, startApp, tap, text, toastText, wait } from '@/test/harness';
-import type { Address, MallState } from '../../../../server/routes/mall';
+import type { Address, MallState } from '../../../../server/routes/mall-model';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });

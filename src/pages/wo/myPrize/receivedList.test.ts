@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigateTo } from '@/platform/navigation';
 import { SEED_PHONES, fill, flush, requests, server, startApp, tap, text, toastText, topElement, wait } from '@/test/harness';
-import { prizeRecordsOf } from '../../../../server/routes/wheel';
-import { prizesState } from '../../../../server/routes/prizes';
+import { prizeRecordsOf } from '../../../../server/routes/wheel-model';
+import { prizesState } from '../../../../server/routes/prizes-model';
 
 vi.mock('@/utils/messaging', () => ({ signInMessaging: () => undefined, signOutMessaging: async () => undefined }));
 
