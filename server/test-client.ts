@@ -1,6 +1,8 @@
 // Calls the stand-in as the app would, for the stand-in's own tests: JSON in,
-// the member's token in the `token` header, the reply's JSON out.
-import type { StandIn } from './app';
+// the member's token in the `token` header, the reply's JSON out; and a new
+// stand-in for every test of a file.
+import { beforeEach } from 'vitest';
+import { createApp, type StandIn } from './app';
 import { SEED_PASSWORD, SEED_PHONES } from './seed';
 
 export interface CallOptions {
@@ -33,4 +35,19 @@ export function standInClient(app: () => StandIn) {
   }
 
   return { call, login };
+}
+
+/**
+ * A new stand-in in test mode before every test of the file, with its client
+ * and a clock that starts at `start` each time and moves only when the test
+ * moves `clock.now`.
+ */
+export function freshStandIn(start = Date.UTC(2027, 0, 8, 12)) {
+  const clock = { now: start };
+  let s: StandIn;
+  beforeEach(() => {
+    clock.now = start;
+    s = createApp({ testMode: true, now: () => clock.now });
+  });
+  return { server: () => s, clock, ...standInClient(() => s) };
 }

@@ -1,11 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { createApp, type StandIn } from '../app';
-import { standInClient } from '../test-client';
+import { describe, expect, it } from 'vitest';
+import { freshStandIn } from '../test-client';
 import { SEED_PHONES } from '../seed';
 
-let s: StandIn;
-const { call, login } = standInClient(() => s);
-const now = Date.UTC(2027, 0, 8, 12);
+const { call, login } = freshStandIn();
 
 const address = {
   consigneeName: '孙禾叶',
@@ -16,9 +13,6 @@ const address = {
   isDefault: 1,
 };
 
-beforeEach(() => {
-  s = createApp({ testMode: true, now: () => now });
-});
 
 describe('goods', () => {
   it('lists goods with the second amount and the buyers, for the me tab and the mall alike', async () => {

@@ -1,15 +1,14 @@
 // Orders and after-sale cases of the stand-in server: the stored records,
 // their seed and the views the app receives.
 //
-// The store lives in `ctx.state.domains.orders` and is seeded on first use,
-// so every `createApp` and every test reset starts from the same orders.
-// The order module (orders.ts) answers the order list, details,
-// cancel, receipt, pay, courier traces and the after-sale calls; the mall
-// module creates orders with `addOrder` and may read them with `findOrder`.
-import { formatTime, sameId, type ServerContext } from '../context';
+// The store is seeded at start and on every test reset, so each starts from
+// the same orders. The order routes (orders.ts) create orders with
+// `addOrder` and answer every order and after-sale call; the mall's review
+// reads the member's order.
+import { domainState, formatTime, sameId, type ServerContext } from '../context';
 import { seedGoods } from './goods-model';
 import type { OrderInfo } from '../../contract/mall';
-import type { AftersaleInfo } from '../../contract/orders';
+import type { AftersaleInfo, LogisticsDetail as LogisticsReply, LogisticsEntry } from '../../contract/orders';
 
 /** The goods line's SKU as it was when the order was placed. */
 export interface OrderSku {
@@ -37,13 +36,13 @@ export interface OrderLine {
 }
 
 /** One courier event, newest first in a trace. */
-export interface TraceEntry {
+export interface TraceEntry extends LogisticsEntry {
   ftime: string;
   context: string;
 }
 
-/** A courier trace (`LogisticsDetail`). */
-export interface LogisticsDetail {
+/** A courier trace, as kept and as the app receives it. */
+export interface LogisticsDetail extends LogisticsReply {
   comName: string;
   /** Waybill number. */
   nu: string;
@@ -156,17 +155,8 @@ export const REASON_WORDS: Record<number, string> = {
   8: '其他',
 };
 
-const DOMAIN = 'orders';
-
-/** The order store of this server state, seeded on first use. */
-export function ordersState(ctx: ServerContext): OrdersState {
-  let s = ctx.state.domains[DOMAIN] as OrdersState | undefined;
-  if (!s) {
-    s = seedOrders(ctx.now());
-    ctx.state.domains[DOMAIN] = s;
-  }
-  return s;
-}
+export const ordersDomain = domainState('orders', (ctx) => seedOrders(ctx.now()));
+export const ordersState = ordersDomain.of;
 
 export function findOrder(ctx: ServerContext, memberId: number, id: unknown): OrderRecord | undefined {
   return ordersState(ctx).orders.find((o) => o.memberId === memberId && sameId(o.id, id));

@@ -1,16 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { createApp, type StandIn } from '../app';
-import { standInClient } from '../test-client';
+import { describe, expect, it } from 'vitest';
+import { freshStandIn } from '../test-client';
 import { ordersState } from './orders-model';
 
-let s: StandIn;
-const { call, login } = standInClient(() => s);
-let now = Date.UTC(2027, 0, 8, 12);
-
-beforeEach(() => {
-  now = Date.UTC(2027, 0, 8, 12);
-  s = createApp({ testMode: true, now: () => now });
-});
+const { server, clock, call, login } = freshStandIn();
 
 describe('orders', () => {
   it('lists only the member\'s own orders, and refuses another member\'s order', async () => {
@@ -26,7 +18,7 @@ describe('orders', () => {
   it('counts down an unpaid order and cancels it once its time is over', async () => {
     const t = await login();
     expect((await call('/app/order/get?id=50001', { token: t })).data.countdown).toBe(3725);
-    now += 3725_000;
+    clock.now += 3725_000;
     const o = await call('/app/order/get?id=50001', { token: t });
     expect(o.data).toMatchObject({ orderStatus: 2, countdown: 0 });
   });
@@ -48,9 +40,9 @@ describe('orders', () => {
     const o = (await call('/app/order/get?id=50001', { token: t })).data;
     const pay = await call('/app/order/pay', { token: t, body: { amount: o.flowPrice, orderId: o.id, orderNo: o.sn, paymentMethod: 'alipay' } });
     expect(pay.data).toEqual({ code: 'pay.standin.test', payNo: expect.stringMatching(/^PAY/) });
-    const page = await (await s.fetch(`/api/gopay?orderno=${pay.data.payNo}`)).text();
+    const page = await (await server().fetch(`/api/gopay?orderno=${pay.data.payNo}`)).text();
     expect(page).toContain('确认支付');
-    const confirm = (result: string) => s.fetch('/api/gopay/confirm', { method: 'POST', body: JSON.stringify({ orderno: pay.data.payNo, result }) }).then((r) => r.json());
+    const confirm = (result: string) => server().fetch('/api/gopay/confirm', { method: 'POST', body: JSON.stringify({ orderno: pay.data.payNo, result }) }).then((r) => r.json());
     expect(await confirm('cancel')).toEqual({ ok: true, status: 'cancel' });
     expect((await call('/app/order/get?id=50001', { token: t })).data.orderStatus).toBe(1);
     expect(await confirm('success')).toEqual({ ok: true, status: 'success' });
@@ -101,7 +93,7 @@ describe('after-sale', () => {
     expect((await call('/app/aftersale/delivery', { token: t, body: { orderId: 70002, logisticsNo: 'SF1' } })).code).toBe(200);
     const trace = await call('/app/aftersale/getLogisticsDetail?orderId=70002', { token: t });
     expect(trace.data).toMatchObject({ nu: 'SF1', data: null });
-    expect(ordersState(s.ctx).aftersales.find((a) => a.id === 70002)?.serviceStatus).toBe(3);
+    expect(ordersState(server().ctx).aftersales.find((a) => a.id === 70002)?.serviceStatus).toBe(3);
     // Another member's case is not there for this member.
     expect((await call('/app/aftersale/get?id=70006', { token: t })).msg).toBe('售后单不存在');
   });

@@ -12,6 +12,7 @@ import {
   findAftersale,
   findOrder,
   orderView,
+  ordersDomain,
   ordersState,
   type AftersaleLine,
   type AftersaleRecord,
@@ -50,6 +51,7 @@ function positiveInt(v: unknown): number | null {
 }
 
 export function registerOrders(app: Hono, ctx: ServerContext) {
+  ordersDomain.seedOnReset(ctx);
   const member = memberRoutes(app, ctx);
   const st = () => ordersState(ctx);
 

@@ -1,17 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { createApp, type StandIn } from '../app';
-import { standInClient } from '../test-client';
+import { describe, expect, it } from 'vitest';
+import { freshStandIn } from '../test-client';
 import { SEED_PHONES } from '../seed';
 import { grantDraws, inviteLink, seedPool, wheelState } from './wheel-model';
 
-let s: StandIn;
-const { call, login } = standInClient(() => s);
-let now = Date.UTC(2027, 0, 8, 12);
-
-beforeEach(() => {
-  now = Date.UTC(2027, 0, 8, 12);
-  s = createApp({ testMode: true, now: () => now });
-});
+const { server, clock, call, login } = freshStandIn();
 
 describe('home wheel', () => {
   it('answers the pool with shares adding up to 100 and a text id and a no-prize entry', async () => {
@@ -32,7 +24,7 @@ describe('home wheel', () => {
 
   it('spends a draw per lottery, records the prize newest first and refuses at 0', async () => {
     const t = await login();
-    await s.fetch('/api/__test/nextPrize', { method: 'POST', body: JSON.stringify({ id: 15 }) });
+    await server().fetch('/api/__test/nextPrize', { method: 'POST', body: JSON.stringify({ id: 15 }) });
     const won = await call('/app/lotteryruler/lottery', { token: t });
     expect(won.data).toMatchObject({ id: 15, name: '智能手表', showPrice: 599 });
     expect(won.data.taskProgress).toBeGreaterThan(0);
@@ -57,13 +49,13 @@ describe('home wheel', () => {
     ['a text id', '12', { id: '12', name: '蓝牙耳机' }],
   ])('can be forced to %s', async (_name, id, expected) => {
     const t = await login();
-    await s.fetch('/api/__test/nextPrize', { method: 'POST', body: JSON.stringify({ id }) });
+    await server().fetch('/api/__test/nextPrize', { method: 'POST', body: JSON.stringify({ id }) });
     expect((await call('/app/lotteryruler/lottery', { token: t })).data).toMatchObject(expected);
   });
 
   it('draws by weight with the seeded generator', async () => {
     const t = await login();
-    grantDraws(s.ctx, s.ctx.findMember((m) => m.phone === SEED_PHONES.verified)!, 600);
+    grantDraws(server().ctx, server().ctx.findMember((m) => m.phone === SEED_PHONES.verified)!, 600);
     const counts = new Map<string, number>();
     for (let i = 0; i < 600; i++) {
       const r = await call('/app/lotteryruler/lottery', { token: t });
@@ -83,18 +75,18 @@ describe('Lucky Friday', () => {
     const pool = await call('/app/activity/getPrizePool', { token: t });
     expect(pool.data.residualLotteryNum).toBe(2);
     expect(pool.data.prizes).toHaveLength(3);
-    expect(pool.data.startAt).toBeLessThan(now);
-    await s.fetch('/api/__test/nextPrize', { method: 'POST', body: JSON.stringify({ wheel: 'friday', prizeId: 32 }) });
+    expect(pool.data.startAt).toBeLessThan(clock.now);
+    await server().fetch('/api/__test/nextPrize', { method: 'POST', body: JSON.stringify({ wheel: 'friday', prizeId: 32 }) });
     expect((await call('/app/activity/lottery', { token: t })).data).toMatchObject({ prizeId: 32, prizeName: '精美餐具' });
-    await s.fetch('/api/__test/nextPrize', { method: 'POST', body: JSON.stringify({ wheel: 'friday', prizeId: null }) });
+    await server().fetch('/api/__test/nextPrize', { method: 'POST', body: JSON.stringify({ wheel: 'friday', prizeId: null }) });
     expect((await call('/app/activity/lottery', { token: t })).data).toEqual({ prizeId: null, prizeName: '谢谢惠顾', prizeUrl: '' });
     expect((await call('/app/activity/lottery', { token: t })).code).toBe(500);
-    expect(wheelState(s.ctx).friday.records.filter((r) => r.memberId === 1024)).toHaveLength(1);
+    expect(wheelState(server().ctx).friday.records.filter((r) => r.memberId === 1024)).toHaveLength(1);
   });
 
   it('refuses a draw outside the activity window', async () => {
     const t = await login();
-    now += 5 * 3600_000;
+    clock.now += 5 * 3600_000;
     const r = await call('/app/activity/lottery', { token: t });
     expect(r.code).toBe(500);
   });
@@ -102,7 +94,7 @@ describe('Lucky Friday', () => {
   it('counts the winners list hits and keeps the switch on', async () => {
     await call('/app/activityPrizeRecord/getActivityWinnerList');
     await call('/app/activityPrizeRecord/getActivityWinnerList');
-    expect(await (await s.fetch('/api/__test/wheel')).json()).toEqual({ fridayWinnerHits: 2 });
+    expect(await (await server().fetch('/api/__test/wheel')).json()).toEqual({ fridayWinnerHits: 2 });
     const sw = await call('/app/sysConfig/configList', { body: { key: 'luck_friday_switch' } });
     expect(sw.data[0].configValue).toBe('1');
   });
@@ -117,7 +109,7 @@ describe('invite link and QR picture', () => {
   });
 
   it('answers a PNG without a token, readable cross-origin', async () => {
-    const res = await s.fetch('/api/app/user/getQrCodeImg?type=1&text=HM1024');
+    const res = await server().fetch('/api/app/user/getQrCodeImg?type=1&text=HM1024');
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/png');
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
@@ -126,7 +118,7 @@ describe('invite link and QR picture', () => {
   });
 
   it('hands out the invite base as an address a friend can open, the keyed entries as they are', async () => {
-    const res = await s.fetch('/api/app/sysConfig/configList', {
+    const res = await server().fetch('/api/app/sysConfig/configList', {
       method: 'POST',
       headers: { 'content-type': 'application/json', 'x-forwarded-host': 'h5.jihe.test:8080', 'x-forwarded-proto': 'https' },
       body: '{}',
@@ -145,7 +137,7 @@ describe('seeded pictures', () => {
     ['group avatars', () => ['/api/static/group-300001.svg', '/api/static/group-100001.svg']],
   ])('%s are drawn shapes without words', async (_what, urls) => {
     for (const url of urls()) {
-      const res = await s.app.fetch(new Request(`http://standin${url}`));
+      const res = await server().app.fetch(new Request(`http://standin${url}`));
       expect(res.status).toBe(200);
       const svg = await res.text();
       expect(svg).toContain('<g transform');
