@@ -2,7 +2,7 @@
 // member's own data, logout, real-name verification (with the face-check
 // page), the agreements, the official-account pictures, the app version
 // record with its packages, and the account test hooks.
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 import { PREFIX, fail, formatTime, memberRoutes, ok, sameId, str, type Member, type ServerContext } from '../context';
 import { PHONE, takeSmsCode } from '../helpers';
 import type { AppVersionReply, BannerPicture } from '../../contract/account';
@@ -144,11 +144,16 @@ export function registerAccount(app: Hono, ctx: ServerContext) {
     return '';
   };
 
-  member.post('/app/userIdentification/saveRealNameAuth', async (c, m) => {
+  /** A verification request's name and ID number, read from its two fields, and the refusal of it ("" = none). */
+  const verification = async (c: Context, m: Member, nameField: string, idField: string) => {
     const d = await ctx.data(c);
-    const name = str(d.consigneeName);
-    const idNo = str(d.identityCard);
-    const refusal = mayVerify(m, name, idNo);
+    const name = str(d[nameField]);
+    const idNo = str(d[idField]);
+    return { d, name, idNo, refusal: mayVerify(m, name, idNo) };
+  };
+
+  member.post('/app/userIdentification/saveRealNameAuth', async (c, m) => {
+    const { d, name, idNo, refusal } = await verification(c, m, 'consigneeName', 'identityCard');
     if (refusal) return fail(c, refusal);
     const portrait = str(d.portrait);
     const nationalEmblem = str(d.nationalEmblem);
@@ -168,10 +173,7 @@ export function registerAccount(app: Hono, ctx: ServerContext) {
   });
 
   member.get('/app/general/startCheckFace', async (c, m) => {
-    const d = await ctx.data(c);
-    const name = str(d.name);
-    const idNo = str(d.idNo);
-    const refusal = mayVerify(m, name, idNo);
+    const { name, idNo, refusal } = await verification(c, m, 'name', 'idNo');
     if (refusal) return fail(c, refusal);
     const id = [...crypto.getRandomValues(new Uint8Array(16))].map((b) => b.toString(16).padStart(2, '0')).join('');
     st().faceSessions.set(id, { memberId: m.id, name, idNo: idNo.toUpperCase(), used: false });
