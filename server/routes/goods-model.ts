@@ -1,9 +1,11 @@
 // The goods of the mall: the catalogue's records and their seed. Details,
 // SKUs and reviews of a goods are the mall's (mall-model.ts).
 import { domainState } from '../context';
+import type { GoodsInfo } from '../../contract/mall';
 import { PICTURE_LABELS } from './pictures';
 
-export interface Goods {
+/** A goods of the catalogue, as kept; the list sends it with `cost` and `buyCount` added. */
+export interface Goods extends GoodsInfo {
   id: number;
   goodsName: string;
   img: string;

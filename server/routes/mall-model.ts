@@ -18,7 +18,8 @@ export interface GoodsDetail {
   skus: OrderSku[];
 }
 
-export interface Review {
+/** A review as kept; the app receives it without its ids (`evaluationView`). */
+export interface Review extends GoodsEvaluation {
   id: number;
   goodsId: number;
   skuId: number | null;
@@ -34,7 +35,8 @@ export interface Review {
   orderItemSn: string | null;
 }
 
-export interface Address {
+/** A delivery address, as kept and as the app receives it. */
+export interface Address extends UserAddress {
   id: number;
   userId: number;
   consigneeName: string;

@@ -7,11 +7,11 @@
 // reads the member's order.
 import { domainState, formatTime, sameId, type ServerContext } from '../context';
 import { seedGoods } from './goods-model';
-import type { OrderInfo } from '../../contract/mall';
-import type { AftersaleInfo, LogisticsDetail as LogisticsReply, LogisticsEntry } from '../../contract/orders';
+import type { GoodsSku, OrderGoodsDetailVO, OrderInfo } from '../../contract/mall';
+import type { AfterSaleGoodsDetailVO, AftersaleInfo, LogisticsDetail as LogisticsReply, LogisticsEntry } from '../../contract/orders';
 
 /** The goods line's SKU as it was when the order was placed. */
-export interface OrderSku {
+export interface OrderSku extends GoodsSku {
   id: number;
   goodsId: number;
   goodsName: string;
@@ -25,7 +25,7 @@ export interface OrderSku {
 }
 
 /** One goods line of an order (`OrderGoodsDetailVO`). */
-export interface OrderLine {
+export interface OrderLine extends OrderGoodsDetailVO {
   /** The line's own id. */
   id: number;
   orderId: number;
@@ -61,7 +61,8 @@ export interface OrderPayment {
   paidAt: number | null;
 }
 
-export interface OrderRecord {
+/** An order as kept; the app receives it without its member, deadline, trace and payment (`orderView`). */
+export interface OrderRecord extends OrderInfo {
   id: number;
   memberId: number;
   sn: string;
@@ -94,7 +95,7 @@ export interface OrderRecord {
 }
 
 /** One goods line of an after-sale case (`AfterSaleGoodsDetailVO`). */
-export interface AftersaleLine {
+export interface AftersaleLine extends AfterSaleGoodsDetailVO {
   goodsSkuId: number;
   titleId: number;
   num: number;
@@ -102,7 +103,8 @@ export interface AftersaleLine {
   goodsSku: OrderSku;
 }
 
-export interface AftersaleRecord {
+/** An after-sale case as kept; the app receives it without its member and trace (`aftersaleView`). */
+export interface AftersaleRecord extends AftersaleInfo {
   id: number;
   memberId: number;
   sn: string;
