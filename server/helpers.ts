@@ -74,3 +74,8 @@ export function pickByWeight<T>(ctx: ServerContext, items: T[], weight: (t: T) =
 export function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
+
+/** An amount in yuan as the server writes it: two decimals. */
+export function money(n: number): string {
+  return (Math.round(n * 100) / 100).toFixed(2);
+}

@@ -1,7 +1,8 @@
-// The goods of the mall: the catalogue's records and their seed. Details,
-// SKUs and reviews of a goods are the mall's (mall-model.ts).
+// The goods of the mall: the catalogue's records, their SKUs and their seed.
+// Details and reviews of a goods are the mall's (mall-model.ts).
 import { domainState } from '../context';
-import type { GoodsInfo } from '../../contract/mall';
+import type { GoodsInfo, GoodsSku } from '../../contract/mall';
+import { money } from '../helpers';
 import { PICTURE_LABELS } from './pictures';
 
 /** A goods of the catalogue, as kept; the list sends it with `cost` and `buyCount` added. */
@@ -57,3 +58,47 @@ export function seedGoods(): Goods[] {
 
 export const goodsDomain = domainState<GoodsState>('goods', () => ({ goods: seedGoods() }));
 export const goodsState = goodsDomain.of;
+
+/** A goods' SKU; an order line keeps a copy of it as it was when the order was placed. */
+export interface Sku extends GoodsSku {
+  id: number;
+  goodsId: number;
+  goodsName: string;
+  original: string;
+  price: string;
+  cost: string;
+  quantity: number;
+  /** JSON text of {attribute: value}. */
+  specs: string;
+  simpleSpecs: string;
+}
+
+const SPEC_SETS: { specs: Record<string, string>; price: number }[] = [
+  { specs: { 规格: '标准装' }, price: 1 },
+  { specs: { 规格: '礼盒装', 重量: '2kg' }, price: 1.6 },
+  { specs: { 规格: '家庭装', 重量: '5kg' }, price: 2.4 },
+];
+
+let catalogue: ReturnType<typeof seedGoods> | undefined;
+function seededGoods() {
+  catalogue ??= seedGoods();
+  return catalogue;
+}
+
+/** The k-th SKU of a seeded goods; the seeded orders' lines and the goods pages use the same ones. */
+export function seedSku(goodsIndex: number, k: number): Sku {
+  const all = seededGoods();
+  const g = all[goodsIndex % all.length];
+  const set = SPEC_SETS[k % SPEC_SETS.length];
+  return {
+    id: g.id * 10 + (k % SPEC_SETS.length) + 1,
+    goodsId: g.id,
+    goodsName: `${g.goodsName} ${Object.values(set.specs).join(' ')}`,
+    original: g.img,
+    price: money(Number(g.price) * set.price),
+    cost: money(Number(g.originalPrice) * set.price),
+    quantity: 20 + goodsIndex,
+    specs: JSON.stringify(set.specs),
+    simpleSpecs: Object.values(set.specs).join(' '),
+  };
+}

@@ -4,8 +4,7 @@
 import { domainState, formatTime, sameId, type Member, type ServerContext } from '../context';
 import { PICTURE_LABELS } from './pictures';
 import type { GoodsEvaluation, UserAddress } from '../../contract/mall';
-import { goodsState, type Goods } from './goods-model';
-import { seedSku, type OrderSku } from './orders-model';
+import { goodsState, seedSku, type Goods, type Sku } from './goods-model';
 
 export interface GoodsDetail {
   goodsId: number;
@@ -15,7 +14,7 @@ export interface GoodsDetail {
   intro: string;
   /** Attribute list as the server stores it: [{name, values}]. */
   attributes: { name: string; values: string[] }[];
-  skus: OrderSku[];
+  skus: Sku[];
 }
 
 /** A review as kept; the app receives it without its ids (`evaluationView`). */
@@ -70,7 +69,7 @@ export function seedDetail(g: Goods, i: number): GoodsDetail {
   // The SKUs are the ones the seeded orders were placed with, so an order's
   // lines and the goods page agree. Goods the list shows as sold out have no
   // stock in any SKU; the others have one SKU that runs low.
-  const skus = [0, 1, 2].map((k): OrderSku => ({
+  const skus = [0, 1, 2].map((k): Sku => ({
     ...seedSku(i, k),
     quantity: g.stock === 0 ? 0 : k === 1 ? 3 : 10 + ((i * 7 + k * 5) % 40),
   }));
@@ -190,7 +189,7 @@ export function detailOf(ctx: ServerContext, g: Goods): GoodsDetail {
 }
 
 /** The SKU of that id among all goods, with its goods. */
-export function findSku(ctx: ServerContext, skuId: unknown): { goods: Goods; sku: OrderSku } | undefined {
+export function findSku(ctx: ServerContext, skuId: unknown): { goods: Goods; sku: Sku } | undefined {
   for (const g of goodsState(ctx).goods) {
     const sku = detailOf(ctx, g).skus.find((k) => sameId(k.id, skuId));
     if (sku) return { goods: g, sku };

@@ -6,23 +6,11 @@
 // `addOrder` and answer every order and after-sale call; the mall's review
 // reads the member's order.
 import { domainState, formatTime, sameId, type ServerContext } from '../context';
-import { seedGoods } from './goods-model';
-import type { GoodsSku, OrderGoodsDetailVO, OrderInfo } from '../../contract/mall';
+import { money } from '../helpers';
+import { seedGoods, seedSku, type Sku } from './goods-model';
+import type { OrderGoodsDetailVO, OrderInfo } from '../../contract/mall';
 import type { AfterSaleGoodsDetailVO, AftersaleInfo, LogisticsDetail as LogisticsReply, LogisticsEntry } from '../../contract/orders';
 
-/** The goods line's SKU as it was when the order was placed. */
-export interface OrderSku extends GoodsSku {
-  id: number;
-  goodsId: number;
-  goodsName: string;
-  original: string;
-  price: string;
-  cost: string;
-  quantity: number;
-  /** JSON text of {attribute: value}. */
-  specs: string;
-  simpleSpecs: string;
-}
 
 /** One goods line of an order (`OrderGoodsDetailVO`). */
 export interface OrderLine extends OrderGoodsDetailVO {
@@ -32,7 +20,7 @@ export interface OrderLine extends OrderGoodsDetailVO {
   goodsSkuId: number;
   titleId: number;
   num: number;
-  goodsSku: OrderSku;
+  goodsSku: Sku;
 }
 
 /** One courier event, newest first in a trace. */
@@ -100,7 +88,7 @@ export interface AftersaleLine extends AfterSaleGoodsDetailVO {
   titleId: number;
   num: number;
   orderDetailId: number;
-  goodsSku: OrderSku;
+  goodsSku: Sku;
 }
 
 /** An after-sale case as kept; the app receives it without its member and trace (`aftersaleView`). */
@@ -174,15 +162,12 @@ function nextSerial(s: OrdersState, prefix: string, at: number): string {
   return `${prefix}${day}${String(s.serial).padStart(6, '0')}`;
 }
 
-function money(n: number): string {
-  return (Math.round(n * 100) / 100).toFixed(2);
-}
 
 export interface NewOrder {
   memberId: number;
   goodsName: string;
   goodsIds: string;
-  lines: { goodsSku: OrderSku; num: number; titleId?: number }[];
+  lines: { goodsSku: Sku; num: number; titleId?: number }[];
   consigneeName: string;
   consigneeMobile: string;
   addressDetail: string;
@@ -272,36 +257,6 @@ export function expireUnpaid(ctx: ServerContext): void {
 export const SEED_ORDER_MEMBER = 1024;
 /** A second member with a few orders of their own (phone 13800000007). */
 export const SEED_ORDER_MEMBER_2 = 1007;
-
-const SPEC_SETS: { specs: Record<string, string>; price: number }[] = [
-  { specs: { 规格: '标准装' }, price: 1 },
-  { specs: { 规格: '礼盒装', 重量: '2kg' }, price: 1.6 },
-  { specs: { 规格: '家庭装', 重量: '5kg' }, price: 2.4 },
-];
-
-/** The k-th SKU of a seeded goods, as an order line snapshot. */
-let catalogue: ReturnType<typeof seedGoods> | undefined;
-function seededGoods() {
-  catalogue ??= seedGoods();
-  return catalogue;
-}
-
-export function seedSku(goodsIndex: number, k: number): OrderSku {
-  const all = seededGoods();
-  const g = all[goodsIndex % all.length];
-  const set = SPEC_SETS[k % SPEC_SETS.length];
-  return {
-    id: g.id * 10 + (k % SPEC_SETS.length) + 1,
-    goodsId: g.id,
-    goodsName: `${g.goodsName} ${Object.values(set.specs).join(' ')}`,
-    original: g.img,
-    price: money(Number(g.price) * set.price),
-    cost: money(Number(g.originalPrice) * set.price),
-    quantity: 20 + goodsIndex,
-    specs: JSON.stringify(set.specs),
-    simpleSpecs: Object.values(set.specs).join(' '),
-  };
-}
 
 const ADDRESS = {
   consigneeName: '王禾苗',
@@ -405,6 +360,7 @@ const RETURN_TRACE: [string, string][] = [
 ];
 
 export function seedOrders(now: number): OrdersState {
+  const pictures = seedGoods();
   const s: OrdersState = { orders: [], aftersales: [], nextOrderId: 50001, nextLineId: 80001, nextAftersaleId: 70001, serial: 0 };
   const day = 24 * 3600_000;
   // Seeded times sit on whole minutes in the past, newest first.
@@ -450,11 +406,11 @@ export function seedOrders(now: number): OrdersState {
       userPhone: serviceStatus === 4 ? '' : order.consigneeMobile,
       afterSaleImage:
         serviceStatus === 2
-          ? `${seededGoods()[0].img},${seededGoods()[1].img}`
+          ? `${pictures[0].img},${pictures[1].img}`
           : serviceStatus === 1
             ? null
             : serviceStatus === 3
-              ? `${seededGoods()[2].img},${seededGoods()[3].img},${seededGoods()[4].img}`
+              ? `${pictures[2].img},${pictures[3].img},${pictures[4].img}`
               : '',
       afterSaleGoodsDetailVOList: order.orderGoodsDetailVOList.map((l) => ({
         goodsSkuId: l.goodsSkuId,

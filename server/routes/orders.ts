@@ -17,8 +17,8 @@ import {
   type AftersaleLine,
   type AftersaleRecord,
   type OrderRecord,
-  type OrderSku,
 } from './orders-model';
+import type { Sku } from './goods-model';
 import { findSku, ownAddress } from './mall-model';
 import { escapeHtml, pageOf } from '../helpers';
 
@@ -70,7 +70,7 @@ export function registerOrders(app: Hono, ctx: ServerContext) {
     const entries = Array.isArray(d.goods) ? (d.goods as Record<string, unknown>[]) : [];
     if (!entries.length) return fail(c, '请选择商品');
     if (entries.length > MAX_ORDER_LINES) return fail(c, `一个订单最多${MAX_ORDER_LINES}条商品`);
-    const lines: { goodsSku: OrderSku; num: number; titleId: number }[] = [];
+    const lines: { goodsSku: Sku; num: number; titleId: number }[] = [];
     // Stock is checked against all lines of the same SKU together.
     const perSku = new Map<string, number>();
     let goodsName = '';
