@@ -1,8 +1,14 @@
 // What the registration and password forms share: how a fault is shown, the
 // new password's checks and the masked send with its closing notice.
+import { ref } from 'vue';
 import { hideLoading, showLoading, showToast } from '@/platform/feedback';
 import { api } from '@/utils/api';
 import { pause } from '@/composables/useBusyAction';
+
+/** The phone, SMS code and password every one of these forms starts with, empty. */
+export function useAccountFields() {
+  return { phone: ref(''), verifyCode: ref(''), password: ref('') };
+}
 
 export function formToast(title: string) {
   showToast({ title, icon: 'none', mask: true });

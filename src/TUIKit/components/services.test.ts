@@ -60,35 +60,36 @@ describe('conversation service', () => {
   );
   afterEach(() => vi.useRealTimers());
 
-  it('starting a group chat goes through the create dialog, and the new group opens in the chat window', async () => {
+  it.each([
+    {
+      chat: 'a group chat goes through the create dialog, and the new group',
+      name: CONV_CREATE_TYPE.TYPEGROUP,
+      dialog: 'isShowCreateComponent' as const,
+      method: GROUP.METHOD.CREATE_GROUP,
+      answer: { groupID: '300001' },
+      opened: 'GROUP300001',
+    },
+    {
+      chat: 'a one-to-one chat goes through the member picker, and the chosen member’s chat',
+      name: CONV_CREATE_TYPE.TYPEC2C,
+      dialog: 'isShowSelectComponent' as const,
+      method: GROUP.METHOD.SELECT_MEMBER,
+      answer: [{ userID: '1006' }],
+      opened: 'C2C1006',
+    },
+  ])('starting $chat opens in the chat window', async ({ name, dialog, method, answer, opened }) => {
     const f = fixture();
     await f.signIn();
     TUICore.callService({
       serviceName: TUIConstants.TUIConversation.SERVICE.NAME,
       method: TUIConstants.TUIConversation.SERVICE.METHOD.CREATE_CONVERSATION,
-      params: { name: CONV_CREATE_TYPE.TYPEGROUP },
+      params: { name },
     });
     await settle();
-    expect(flag('isShowCreateComponent')).toBe(true);
-    groupServer.getOnCallCallback(GROUP.METHOD.CREATE_GROUP)?.({ groupID: '300001' });
+    expect(flag(dialog)).toBe(true);
+    groupServer.getOnCallCallback(method)?.(answer);
     await settle();
-    expect(TUIStore.getData(StoreName.CONV, 'currentConversationID')).toBe('GROUP300001');
-    expect(currentRoute()).toBe(ROUTES.chatWindow);
-  });
-
-  it('starting a one-to-one chat goes through the member picker, and the chosen member’s chat opens', async () => {
-    const f = fixture();
-    await f.signIn();
-    TUICore.callService({
-      serviceName: TUIConstants.TUIConversation.SERVICE.NAME,
-      method: TUIConstants.TUIConversation.SERVICE.METHOD.CREATE_CONVERSATION,
-      params: { name: CONV_CREATE_TYPE.TYPEC2C },
-    });
-    await settle();
-    expect(flag('isShowSelectComponent')).toBe(true);
-    groupServer.getOnCallCallback(GROUP.METHOD.SELECT_MEMBER)?.([{ userID: '1006' }]);
-    await settle();
-    expect(TUIStore.getData(StoreName.CONV, 'currentConversationID')).toBe('C2C1006');
+    expect(TUIStore.getData(StoreName.CONV, 'currentConversationID')).toBe(opened);
     expect(currentRoute()).toBe(ROUTES.chatWindow);
   });
 });

@@ -10,8 +10,9 @@ import { onLoad } from '@/platform/hooks';
 const RULES = { progress: true, waybill: true, inviteText: '邀请好友踹一脚' };
 
 /**
- * The page names its invitation dialog `ref="invite"`. Without `traceCall`
- * the courier panel shows fixed sample content and asks for no trace.
+ * The page lays `<PrizeOverlays ref="overlays" :actions="actions" />` over
+ * its card. Without `traceCall` the courier panel shows fixed sample content
+ * and asks for no trace.
  */
 export function useCurrentPrize(opts: { traceCall?: string } = {}) {
   const task = useHelpTask();
@@ -27,5 +28,5 @@ export function useCurrentPrize(opts: { traceCall?: string } = {}) {
   const run = (a: PrizeAction) => cards.run(prize.value, a);
   const busy = computed(() => cards.busyFor(prize.value, action.value));
 
-  return { task, inviteWanted: cards.inviteWanted, actions: cards.actions, prize, percent, action, run, busy };
+  return { task, actions: cards.actions, prize, percent, action, run, busy };
 }

@@ -3,6 +3,7 @@ import { navigateTo } from '@/platform/navigation';
 import { SEED_PHONES, fill, flush, requests, server, startApp, tap, text, toastText, topElement, wait } from '@/test/harness';
 import { prizeRecordsOf } from '../../../../server/routes/wheel-model';
 import { prizesState } from '../../../../server/routes/prizes-model';
+import { installRecordingCanvas } from '@/platform/recording-canvas.testing';
 
 vi.mock('@/utils/messaging', () => ({ signInMessaging: () => undefined, signOutMessaging: async () => undefined }));
 
@@ -188,5 +189,25 @@ describe('won-prize list', () => {
     server().faults.set('/app/awardRecord/getLogisticsDetail', { kind: 'http502', times: 1 });
     await tapIn(card('电动牙刷'), '.prize-button');
     expect(popup()).toBeNull();
+  });
+
+  it('a help task’s invite button opens the invitation poster, with one configuration request for two taps', async () => {
+    const canvas = installRecordingCanvas();
+    try {
+      await open();
+      const button = card('香米5kg').querySelector<HTMLElement>('.prize-button')!;
+      button.click();
+      button.click();
+      // The poster loads on its first use.
+      await vi.dynamicImportSettled();
+      await flush();
+      expect(requests('/app/sysConfig/configList')).toHaveLength(1);
+      expect(topElement().querySelector('#canvasbox')).not.toBeNull();
+      expect(text()).not.toContain('复制邀请链接');
+      await wait(1000);
+      expect(document.body.textContent).toContain('复制邀请链接');
+    } finally {
+      canvas.restore();
+    }
   });
 });
