@@ -567,10 +567,20 @@ async function main() {
         last: median(list.map((r) => r.last.objects - r.last.records)),
       };
       rows.push([
-        "  of it without the browser's request and timing records (MB)",
+        "  of it without the browser's timing records (MB)",
         MB(own.last),
         MB(own.first),
         ratio(own.last, own.first),
+      ]);
+      const devtools = {
+        first: median(list.map((r) => r.first.devtools)),
+        last: median(list.map((r) => r.last.devtools)),
+      };
+      rows.push([
+        "  not counted: the DevTools network log of the bench's own connection (MB)",
+        MB(devtools.last),
+        MB(devtools.first),
+        ratio(devtools.last, devtools.first),
       ]);
       atMost('live heap after 5,000 incoming messages', h.last, h.first, 1.2, 'x the heap after the first 100');
     }
