@@ -308,7 +308,7 @@ describe('live messages', () => {
     await run(pending);
   });
 
-  it('a burst of incoming messages in the open chat makes one report and one read report, not one per message', async () => {
+  it('a burst of incoming messages in the open chat reaches the store and the relay in at most two reports and read reports, not one per message', async () => {
     await f.signIn();
     await run(TUIConversationService.switchConversation(c2c(U.peer)));
     await settle();

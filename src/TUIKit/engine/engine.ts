@@ -40,7 +40,7 @@ const TYPING_RESEND_MS = 4_000;
  * screens and the relay's read position together: the first at once, the
  * rest in one report at the end of the spell.
  */
-export const BURST_MS = 16;
+const BURST_MS = 16;
 
 const list = <T = unknown>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
@@ -454,8 +454,10 @@ export class Engine {
 
   /**
    * Reports what pushes changed: at once after a quiet spell, then at most
-   * once per BURST_MS while pushes keep coming, so a burst of messages makes
-   * one report, one read report and one redraw instead of one per message.
+   * once per BURST_MS while pushes keep coming. So a burst of messages makes
+   * two reports, read reports and redraws (its first message, then the rest),
+   * not one per message; the chat lists' online-state requests and badges
+   * follow these reports.
    */
   private reportSoon() {
     if (this.burst) return;
