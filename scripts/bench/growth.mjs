@@ -258,30 +258,35 @@ export async function incoming(browser, origin, ctx, { total, perSecond }) {
     await row.click();
     const win = page.locator(pageOf(CHAT_WINDOW));
     await win.locator('.message-row').last().waitFor({ state: 'visible', timeout: 30_000 });
-    const send = async (n) => {
-      await ctx.incoming({ from, count: n });
-    };
     let sent = 0;
-    const lastShown = () =>
-      until(page, () => {
-        const rows = document.querySelectorAll('.page:not(.page--hidden) .message-row');
-        return rows.length > 0 && rows[rows.length - 1].textContent.includes(`-${window.__benchLastIndex ?? 0}：`);
-      });
+    // Each batch's messages end in "-<index in the batch>："; the newest shown is the last batch's last.
+    let lastIndex = 0;
     const batch = async (n) => {
-      await page.evaluate((i) => (window.__benchLastIndex = i), n - 1);
-      await send(n);
+      lastIndex = n - 1;
+      await ctx.incoming({ from, count: n });
       sent += n;
     };
+    const lastShown = () =>
+      until(
+        page,
+        (i) => {
+          const rows = document.querySelectorAll('.page:not(.page--hidden) .message-row');
+          return rows.length > 0 && rows[rows.length - 1].textContent.includes(`-${i}：`);
+        },
+        lastIndex,
+      );
     for (let i = 0; i < 100 / 10; i++) {
       await batch(10);
-      await page.waitForTimeout(100);
+      await new Promise((r) => setTimeout(r, 100));
     }
     await lastShown();
     const first = await heapReading(page, cdp);
+    // Batches four times a second by the clock, whatever the page is busy with.
     const step = Math.max(1, Math.round(perSecond / 4));
-    while (sent < total) {
+    const start = Date.now();
+    for (let k = 1; sent < total; k++) {
       await batch(Math.min(step, total - sent));
-      await page.waitForTimeout(250);
+      await new Promise((r) => setTimeout(r, Math.max(0, start + k * 250 - Date.now())));
     }
     await lastShown();
     await page.waitForTimeout(2000);

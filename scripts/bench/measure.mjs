@@ -198,10 +198,16 @@ export async function frames(page, { durationMs, startSelector = '', trigger }) 
  * repetitions of anything, a bare page's included; `objects` grows only when
  * something is kept alive.
  */
-// What the browser itself keeps of a page's past (the DevTools network log
-// of each request, the performance timeline's entries); counted in `objects`,
+// The DevTools network log: a record of every request, kept only while a
+// DevTools client has the Network domain on. Playwright turns it on for each
+// page it drives, so it is the bench's own doing, not the page's: left out
+// of `objects` and shown apart as `devtools`.
+const DEVTOOLS_RECORDS = /^blink::NetworkResourcesData/;
+// What the browser keeps of a page's past with or without DevTools: the
+// performance timeline's entries (resource timing of each request, long
+// animation frames and their scripts, long tasks). Counted in `objects`,
 // and apart as `records`.
-const BROWSER_RECORDS = /^(blink::NetworkResourcesData|blink::ScriptTimingInfo|Performance[A-Za-z]*Timing)/;
+const BROWSER_RECORDS = /^(blink::ScriptTimingInfo|Performance[A-Za-z]*Timing|TaskAttributionTiming)/;
 
 export async function heapReading(page, cdp) {
   // Let timers and transitions of the last cycle finish first.
@@ -227,13 +233,19 @@ export async function heapReading(page, cdp) {
   const native = types.indexOf('native');
   let objects = 0;
   let records = 0;
+  let devtools = 0;
   for (let i = 0; i < snap.nodes.length; i += width) {
     if (snap.nodes[i + typeAt] === code) continue;
     const size = snap.nodes[i + sizeAt];
+    const name = snap.nodes[i + typeAt] === native ? snap.strings[snap.nodes[i + nameAt]] : '';
+    if (DEVTOOLS_RECORDS.test(name)) {
+      devtools += size;
+      continue;
+    }
     objects += size;
-    if (snap.nodes[i + typeAt] === native && BROWSER_RECORDS.test(snap.strings[snap.nodes[i + nameAt]])) records += size;
+    if (BROWSER_RECORDS.test(name)) records += size;
   }
-  return { used: usedSize, objects, records };
+  return { used: usedSize, objects, records, devtools };
 }
 
 /** Taps the middle of an element (animated elements included). */

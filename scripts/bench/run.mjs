@@ -8,7 +8,8 @@
 // BENCH_LONG_RUNS (spin and memory runs, default 3), BENCH_THROTTLE (CPU
 // slow-down, default 4), BENCH_DPR (device pixel ratio, default 2),
 // BENCH_NO_BUILD=1 (reuse the last builds in bench/.out), BENCH_GROWTH_RUNS
-// (runs of each large-data case, default 5), BENCH_INCOMING_RUNS (default 1),
+// (runs of each large-data case, default 5; the chat window's open times run
+// as often as the first screens when that is more), BENCH_INCOMING_RUNS (default 1),
 // BENCH_ONLY (a comma list of parts: start, spin, heap, screens, chatwin,
 // convs, contacts, orders, mall, incoming).
 import { spawn } from 'node:child_process';
@@ -493,9 +494,11 @@ async function main() {
       const small = [];
       const large = [];
       const scroll = [];
-      for (let i = 0; i < GROWTH_RUNS; i++) {
-        small.push(await chatWindowOpen(browser, app.origin, ctx, 50));
-        large.push(await chatWindowOpen(browser, app.origin, ctx, 5000));
+      // A tap-to-screen time varies as much as a first screen's: as many runs,
+      // each pair in turn small-first and large-first.
+      for (let i = 0; i < Math.max(GROWTH_RUNS, RUNS); i++) {
+        for (const history of i % 2 ? [5000, 50] : [50, 5000])
+          (history === 50 ? small : large).push(await chatWindowOpen(browser, app.origin, ctx, history));
         process.stdout.write('.');
       }
       for (let i = 0; i < LONG_RUNS; i++) {
@@ -567,10 +570,20 @@ async function main() {
         last: median(list.map((r) => r.last.objects - r.last.records)),
       };
       rows.push([
-        "  of it without the browser's request and timing records (MB)",
+        "  of it without the browser's timing records (MB)",
         MB(own.last),
         MB(own.first),
         ratio(own.last, own.first),
+      ]);
+      const devtools = {
+        first: median(list.map((r) => r.first.devtools)),
+        last: median(list.map((r) => r.last.devtools)),
+      };
+      rows.push([
+        "  not counted: the DevTools network log of the bench's own connection (MB)",
+        MB(devtools.last),
+        MB(devtools.first),
+        ratio(devtools.last, devtools.first),
       ]);
       atMost('live heap after 5,000 incoming messages', h.last, h.first, 1.2, 'x the heap after the first 100');
     }

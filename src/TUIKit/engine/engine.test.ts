@@ -308,6 +308,44 @@ describe('live messages', () => {
     await run(pending);
   });
 
+  it('a burst of incoming messages in the open chat reaches the store and the relay in at most two reports and read reports, not one per message', async () => {
+    await f.signIn();
+    await run(TUIConversationService.switchConversation(c2c(U.peer)));
+    await settle();
+    const reports = { thread: 0, conversations: 0 };
+    const watch = {
+      messageList: () => reports.thread++,
+      conversationList: () => reports.conversations++,
+    };
+    TUIStore.watch(THREAD, { messageList: watch.messageList });
+    TUIStore.watch(CONV, { conversationList: watch.conversationList });
+    reports.thread = reports.conversations = 0;
+    const reads = vi.spyOn(f.core, 'receive');
+    const readRequests = () => reads.mock.calls.filter(([, frame]) => (frame as { op?: string }).op === 'conv.read').length;
+
+    for (let i = 1; i <= 20; i++) f.core.inject(U.peer, c2c(U.me), TYPES.MSG_TEXT, { text: `连发${i}` });
+    await settle();
+    const texts = data(THREAD, 'messageList').map((m) => m.payload.text);
+    expect(texts.slice(-20)).toEqual(Array.from({ length: 20 }, (_, i) => `连发${i + 1}`));
+    expect(conv(c2c(U.peer)).lastMessage!.summary).toBe('连发20');
+    expect(conv(c2c(U.peer)).unreadCount).toBe(0);
+    expect(reports.thread).toBeLessThanOrEqual(2);
+    expect(reports.conversations).toBeLessThanOrEqual(2);
+    expect(readRequests()).toBeLessThanOrEqual(2);
+    // The relay has the member's read position at the newest message.
+    const tab = await f.client(U.me);
+    const theirs = (await call<ConversationRecord[]>(tab.chat, 'conv.list')).find((c) => c.conversationID === c2c(U.peer));
+    expect(theirs!.unreadCount).toBe(0);
+
+    // After a quiet spell the next message is reported as soon as it arrives.
+    await vi.advanceTimersByTimeAsync(1000);
+    f.core.inject(U.peer, c2c(U.me), TYPES.MSG_TEXT, { text: '单条' });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(data(THREAD, 'messageList').at(-1)!.payload.text).toBe('单条');
+    TUIStore.unwatch(THREAD, { messageList: watch.messageList });
+    TUIStore.unwatch(CONV, { conversationList: watch.conversationList });
+  });
+
   it('leaving the conversation empties the thread; a switch to an unknown user fails and changes nothing', async () => {
     await f.signIn();
     await run(TUIConversationService.switchConversation(c2c(U.peer)));

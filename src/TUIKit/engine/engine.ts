@@ -35,6 +35,12 @@ import { text, num, isObj, type Rec } from '../utils/guards';
 
 const TYPING_HOLD_MS = 10_000;
 const TYPING_RESEND_MS = 4_000;
+/**
+ * Pushes closer together than this (a burst of incoming messages) reach the
+ * screens and the relay's read position together: the first at once, the
+ * rest in one report at the end of the spell.
+ */
+const BURST_MS = 16;
 
 const list = <T = unknown>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
@@ -189,6 +195,11 @@ export class Engine {
   private typingTimer?: ReturnType<typeof setTimeout>;
   private typingSentAt = 0;
   private generation = 0;
+  /** What pushes changed and is not reported yet. */
+  private due = { thread: false, conversations: false, reads: new Set<string>() };
+  /** A spell of pushes is on: what they change is reported at most once per BURST_MS. */
+  private burst = false;
+  private burstTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
     TUIStore.setModelSource({
@@ -237,6 +248,9 @@ export class Engine {
     this.generation++;
     for (const off of this.unsubscribe.splice(0)) off();
     clearTimeout(this.typingTimer);
+    clearTimeout(this.burstTimer);
+    this.burst = false;
+    this.due = { thread: false, conversations: false, reads: new Set() };
     this.chat = null;
     this.ready = null;
     this.convs.clear();
@@ -332,24 +346,27 @@ export class Engine {
         const m = cleanMessage(d.message);
         this.putConversation(d.conversation);
         if (m) {
-          this.addMessage(m);
+          if (this.addMessage(m, false)) this.due.thread = true;
           if (m.conversationID === this.currentID && m.flow === 'in') {
             this.markRead(m.conversationID);
             if (m.type !== MSG_GROUP_NOTICE) this.setTyping(false);
           }
         }
-        this.reportConversations();
+        this.due.conversations = true;
+        this.reportSoon();
         break;
       }
       case 'msg.revoked':
       case 'msg.status':
         this.putConversation(d.conversation);
-        this.addMessage(cleanMessage(d.message), true, true);
-        this.reportConversations();
+        if (this.addMessage(cleanMessage(d.message), false, true)) this.due.thread = true;
+        this.due.conversations = true;
+        this.reportSoon();
         break;
       case 'conv.changed':
         this.putConversation(d.conversation);
-        this.reportConversations();
+        this.due.conversations = true;
+        this.reportSoon();
         break;
       case 'conv.removed': {
         const id = text(d.conversationID);
@@ -435,8 +452,42 @@ export class Engine {
     return c;
   }
 
+  /**
+   * Reports what pushes changed: at once after a quiet spell, then at most
+   * once per BURST_MS while pushes keep coming. So a burst of messages makes
+   * two reports, read reports and redraws (its first message, then the rest),
+   * not one per message; the chat lists' online-state requests and badges
+   * follow these reports.
+   */
+  private reportSoon() {
+    if (this.burst) return;
+    this.burst = true;
+    const gen = this.generation;
+    const spell = () => {
+      if (gen !== this.generation) return;
+      const d = this.due;
+      if (!d.thread && !d.conversations && !d.reads.size) {
+        this.burst = false;
+        return;
+      }
+      this.reportDue();
+      this.burstTimer = setTimeout(spell, BURST_MS);
+    };
+    // The first report comes once the push (or operation) at hand is applied.
+    queueMicrotask(spell);
+  }
+
+  private reportDue() {
+    const { thread, conversations, reads } = this.due;
+    this.due.reads = new Set();
+    if (thread) this.reportThread();
+    for (const id of reads) this.sendRead(id);
+    if (conversations) this.reportConversations();
+  }
+
   /** The conversation list in engine order: pinned first, then by newest message; only conversations with a message. */
   private reportConversations() {
+    this.due.conversations = false;
     const out = [...this.convs.values()].filter((c) => c.lastMessage).sort(compareConversations);
     const json = JSON.stringify(out);
     if (json === this.reportedList) return;
@@ -454,8 +505,14 @@ export class Engine {
     TUIStore.update(StoreName.CONV, 'currentConversation', c);
   }
 
-  /** Tells the relay the member has read a conversation; one request at a time per conversation. */
+  /** Tells the relay the member has read a conversation, with the next report of what pushes changed. */
   private markRead(id: string) {
+    this.due.reads.add(id);
+    this.reportSoon();
+  }
+
+  /** One read request at a time per conversation; one asked meanwhile follows the reply. */
+  private sendRead(id: string) {
     if (!this.chat) return;
     if (this.reading.has(id)) {
       this.reading.set(id, true);
@@ -469,7 +526,7 @@ export class Engine {
         if (gen !== this.generation) return;
         const again = this.reading.get(id);
         this.reading.delete(id);
-        if (again) this.markRead(id);
+        if (again) this.sendRead(id);
       });
   }
 
@@ -625,19 +682,20 @@ export class Engine {
   // ---- messages ------------------------------------------------------------
 
   private reportThread() {
+    this.due.thread = false;
     const t = this.thread;
     if (!t) return;
     TUIStore.update(StoreName.THREAD, 'messageList', [...t.messages]);
     this.set(StoreName.THREAD, 'historyComplete', t.historyComplete);
   }
 
-  /** Puts a message into the open thread (replacing one with the same ID), in sequence order. */
-  private addMessage(m: MessageRecord | null, report = true, replaceOnly = false) {
+  /** Puts a message into the open thread (replacing one with the same ID), in sequence order; true when the thread changed. */
+  private addMessage(m: MessageRecord | null, report = true, replaceOnly = false): boolean {
     const t = this.thread;
-    if (!m || !t || m.conversationID !== t.conversationID) return;
+    if (!m || !t || m.conversationID !== t.conversationID) return false;
     const at = t.messages.findIndex((x) => x.ID === m.ID);
     if (at >= 0) t.messages[at] = m;
-    else if (replaceOnly) return;
+    else if (replaceOnly) return false;
     else {
       // Sent messages stand in order of sequence; pending ones stay last.
       let i = t.messages.length;
@@ -646,6 +704,7 @@ export class Engine {
       t.messages.splice(i, 0, m);
     }
     if (report) this.reportThread();
+    return true;
   }
 
   private replaceLocal(localID: string, next: MessageRecord | null, status?: 'fail') {
