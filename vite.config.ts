@@ -16,12 +16,20 @@ const proxy = {
 export default defineConfig({
   plugins: [
     vue(),
-    // The launch page's first pictures start downloading with the bundle
-    // (the login page's logo is the splash's own picture, already on its way).
+    // The launch page's code and first pictures start downloading with the
+    // bundle (the login page's logo is the splash's own picture, already on
+    // its way); so does the code of a tab or goods page the app is opened on.
     launchPreload({
       tokenKey: TOKEN,
       withToken: { pictures: ['src/static/zp_bj.gif', 'src/static/xz_z.png'] },
       withoutToken: { pictures: ['src/static/reg_top_bj.png'] },
+      links: {
+        '/pages/wo/wo': {},
+        '/pages/mall/mall': {},
+        '/pages/mall/details/details': {},
+        // The chat tab's lists come from the chat kit, which the messaging sign-in loads.
+        '/pages/chat/chat': { modules: ['src/TUIKit/server.ts', 'src/TUIKit/engine/index.ts'] },
+      },
     }),
     // The entry's functions compile while it downloads, not as the launch calls them.
     compileHints(),
@@ -37,7 +45,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     setupFiles: ['src/test/setup.ts'],
     testTimeout: 20000,
