@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { launchPreload } from './scripts/launch-preload.ts';
 import { compileHints } from './scripts/compile-hints.ts';
 import { endOnUpstreamDrop } from './scripts/proxy-drop.ts';
-import { TOKEN } from './src/utils/storageKeys.ts';
+import { TOKEN, USER } from './src/utils/storageKeys.ts';
 
 // The stand-in app server listens here in development; `npm start` and the
 // browser tests set STANDIN_PORT to the port they started it on.
@@ -21,10 +21,11 @@ export default defineConfig({
     // its way); so does the code of a tab or goods page the app is opened on.
     launchPreload({
       tokenKey: TOKEN,
+      memberKey: USER,
       withToken: { pictures: ['src/static/zp_bj.gif', 'src/static/xz_z.png'] },
       withoutToken: { pictures: ['src/static/reg_top_bj.png'] },
       links: {
-        '/pages/wo/wo': {},
+        '/pages/wo/wo': { memberPictures: ['avatar'] },
         '/pages/mall/mall': {},
         '/pages/mall/details/details': {},
         // The chat tab's lists come from the chat kit, which the messaging sign-in loads.

@@ -15,18 +15,22 @@ describe('launch preload script', () => {
     'token',
     { m: [], s: [], p: ['/a/wheel.gif'] },
     { m: [], s: [], p: ['/a/login.png'] },
-    { '/pages/wo/wo': { m: ['/a/wo.js', '/a/shared.js'], s: ['/a/wo.css'], p: [] } },
+    { '/pages/wo/wo': { m: ['/a/wo.js', '/a/shared.js'], s: ['/a/wo.css'], p: [], a: ['avatar'] } },
+    'user',
   );
+  const wo = ['modulepreload /a/wo.js', 'modulepreload /a/shared.js', 'preload:style /a/wo.css'];
 
   it.each([
     ['no login, no link', null, '', ['preload:image /a/login.png']],
     ['a login, no link', 'abc', '', ['preload:image /a/wheel.gif']],
-    ['a link to a listed page', 'abc', '#/pages/wo/wo', ['modulepreload /a/wo.js', 'modulepreload /a/shared.js', 'preload:style /a/wo.css']],
-    ['the same link with a query', 'abc', '#/pages/wo/wo?from=1', ['modulepreload /a/wo.js', 'modulepreload /a/shared.js', 'preload:style /a/wo.css']],
+    ['a link to a listed page, with the stored avatar', 'abc', '#/pages/wo/wo', [...wo, 'preload:image /a/face.png']],
+    ['the same link with a query', 'abc', '#/pages/wo/wo?from=1', [...wo, 'preload:image /a/face.png']],
+    ['the same link without a login: no member picture', null, '#/pages/wo/wo', wo],
     ['a link to another page', 'abc', '#/pages/wo/set/set', []],
     ['a broken stored token', '{', '', ['preload:image /a/login.png']],
   ])('%s', (_case, token, hash, expected) => {
     localStorage.clear();
+    localStorage.setItem('user', JSON.stringify({ avatar: '/a/face.png', nickName: 'x' }));
     if (token === '{') localStorage.setItem('token', '{');
     else if (token) localStorage.setItem('token', JSON.stringify(token));
     history.replaceState(null, '', hash || '#');
@@ -64,6 +68,7 @@ describe('launch preload build step', () => {
 
   it('lists a linked page with what it imports and its styles, without the entry, and its extra modules', () => {
     const data = run({ '/pages/wo/wo': { modules: ['src/kit.ts'] } });
+    expect(run({ '/pages/wo/wo': { memberPictures: ['avatar'] } }).l['/pages/wo/wo']).toMatchObject({ a: ['avatar'] });
     expect(data.t).toEqual({ m: [], s: [], p: ['/assets/bg.png'] });
     expect(data.l['/pages/wo/wo']).toEqual({
       m: ['/assets/wo.js', '/assets/card.js', '/assets/kit.js'],

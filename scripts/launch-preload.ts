@@ -17,11 +17,15 @@ export interface LaunchPage {
    * root (modules it loads on demand, such as the chat kit of the chat tab).
    */
   modules?: string[];
+  /** Fields of the stored member that hold addresses of pictures the page shows (its avatar). */
+  memberPictures?: string[];
 }
 
 export interface LaunchPreloadOptions {
   /** The storage key of the login token (kept as JSON text). */
   tokenKey: string;
+  /** The storage key of the stored member record (JSON text). */
+  memberKey?: string;
   /** Opened with a stored token. */
   withToken: LaunchPage;
   /** Opened without one. */
@@ -49,11 +53,15 @@ interface ChunkLike {
   viteMetadata?: { importedCss: Set<string> };
 }
 
-/** What the inline script fetches for one page: modules, styles, pictures. */
+/**
+ * What the inline script fetches for one page: modules, styles, pictures,
+ * and pictures named by fields of the stored member (with a login only).
+ */
 interface Fetches {
   m: string[];
   s: string[];
   p: string[];
+  a?: string[];
 }
 
 const norm = (p: string) => p.replace(/\\/g, '/');
@@ -64,17 +72,20 @@ export function launchScript(
   withToken: Fetches,
   withoutToken: Fetches,
   links: Record<string, Fetches> = {},
+  memberKey = '',
 ): string {
-  const data = JSON.stringify({ k: tokenKey, t: withToken, n: withoutToken, l: links });
+  const data = JSON.stringify({ k: tokenKey, u: memberKey, t: withToken, n: withoutToken, l: links });
   return (
-    '(function(d){var v=null;try{v=JSON.parse(localStorage.getItem(d.k)||"null")}catch(e){}' +
+    '(function(d){function read(k){try{return JSON.parse(localStorage.getItem(k)||"null")}catch(e){return null}}var v=read(d.k);' +
     // A link's route: the hash up to its query ("#/pages/wo/wo?x=1").
     'var h=/^#(\\/[^?]+)/.exec(location.hash);' +
     'var f=h?(Object.prototype.hasOwnProperty.call(d.l,h[1])?d.l[h[1]]:null):v?d.t:d.n;if(!f)return;' +
     'function add(rel,as,href){var l=document.createElement("link");l.rel=rel;if(as){l.as=as;l.setAttribute("fetchpriority","high")}l.href=href;document.head.appendChild(l)}' +
     'for(var i=0;i<f.m.length;i++)add("modulepreload","",f.m[i]);' +
     'for(i=0;i<f.s.length;i++)add("preload","style",f.s[i]);' +
-    'for(i=0;i<f.p.length;i++)add("preload","image",f.p[i])' +
+    'for(i=0;i<f.p.length;i++)add("preload","image",f.p[i]);' +
+    'var u=v&&f.a&&d.u?read(d.u):null;' +
+    'for(i=0;u&&i<f.a.length;i++)if(typeof u[f.a[i]]==="string"&&u[f.a[i]])add("preload","image",u[f.a[i]])' +
     `})(${data});`
   );
 }
@@ -125,12 +136,19 @@ export function launchPreload(options: LaunchPreloadOptions): Plugin {
             m: [...js].map((f) => base + f),
             s: [...css].map((f) => base + f),
             p: (page.pictures ?? []).map(picture),
+            ...(page.memberPictures?.length ? { a: page.memberPictures } : {}),
           };
         };
         const links = Object.fromEntries(
           Object.entries(options.links ?? {}).map(([route, page]) => [route, fetches(page, `src${route}.vue`)]),
         );
-        const script = launchScript(options.tokenKey, fetches(options.withToken), fetches(options.withoutToken), links);
+        const script = launchScript(
+          options.tokenKey,
+          fetches(options.withToken),
+          fetches(options.withoutToken),
+          links,
+          options.memberKey,
+        );
         // Before the bundle's own tags: an inline script placed after a
         // stylesheet would wait for that stylesheet to arrive.
         const at = html.search(/<script type="module"|<link rel="stylesheet"/);
