@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { IndexHtmlTransformContext } from 'vite';
-import { launchPreload, launchScript } from './launch-preload';
+import { launchPreload, launchScript, type LaunchPage } from './launch-preload';
 
 const links = () =>
   [...document.head.querySelectorAll('link')].map((l) => `${l.rel}${l.getAttribute('as') ? ':' + l.getAttribute('as') : ''} ${l.getAttribute('href')}`);
@@ -57,7 +57,7 @@ describe('launch preload build step', () => {
     'assets/bg.png': { type: 'asset', fileName: 'assets/bg.png', originalFileNames: ['src/static/bg.png'] },
   };
   const html = '<head><script type="module" src="/assets/index.js"></script></head>';
-  const run = (page: Record<string, { modules?: string[]; pictures?: string[] }>) => {
+  const run = (page: Record<string, LaunchPage>) => {
     const plugin = launchPreload({ tokenKey: 'token', withToken: { pictures: ['src/static/bg.png'] }, withoutToken: {}, links: page });
     (plugin.configResolved as (c: { base: string }) => void)({ base: '/' });
     const hook = plugin.transformIndexHtml as { handler: (h: string, c: IndexHtmlTransformContext) => string };
