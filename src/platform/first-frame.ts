@@ -43,15 +43,27 @@ export function releaseFirstFrame(): void {
   }
 }
 
+/** Whether the launch still holds work back (its first page is not drawn yet). */
+export function launchHeld(): boolean {
+  return waiting !== null;
+}
+
+/**
+ * Runs `fn` once the frame being prepared now is on the screen (at once where
+ * nothing is drawn in frames).
+ */
+export function afterFrameShown(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return fn();
+  // A frame's callbacks run before it is drawn: the frame being prepared is
+  // out by the next frame's callbacks; a task queued from there runs after
+  // that frame too, so that neither waits for `fn`.
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(fn, 0)));
+}
+
 /**
  * The first page is in the document: the held work runs once the frame being
  * prepared is on the screen, that is when the frame after it begins.
  */
 export function firstPageShown(): void {
-  if (!waiting) return;
-  if (typeof requestAnimationFrame !== 'function') return releaseFirstFrame();
-  // A frame's callbacks run before it is drawn: the first page's frame is out
-  // by the next frame's callbacks; a task queued from there runs after that
-  // frame too, so that neither waits for the held work.
-  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(releaseFirstFrame, 0)));
+  if (waiting) afterFrameShown(releaseFirstFrame);
 }
