@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { log } from './log';
-import { firstFrameDrawn, firstPageShown, holdUntilFirstFrame, launchHeld, releaseFirstFrame } from './first-frame';
+import { firstFrameDrawn, firstPageShown, holdUntilFirstFrame, launchHeld, releaseFirstFrame, requestsAllowed } from './first-frame';
 
 describe('launch hold', () => {
   afterEach(() => {
@@ -34,6 +34,20 @@ describe('launch hold', () => {
     expect(launchHeld()).toBe(false);
     log('third');
     expect(out).toHaveBeenLastCalledWith('third');
+  });
+
+  it.each([
+    ['holds requests on a launch whose first screen shows no server data', true],
+    ['lets them out at once on a launch on another page', false],
+  ])('%s', async (_case, held) => {
+    holdUntilFirstFrame({ requests: held });
+    let allowed = false;
+    void requestsAllowed().then(() => (allowed = true));
+    await Promise.resolve();
+    expect(allowed).toBe(!held);
+    releaseFirstFrame();
+    await Promise.resolve();
+    expect(allowed).toBe(true);
   });
 
   it('releases once the first page has been drawn, or after 3 s when no page is ever drawn', () => {

@@ -9,12 +9,17 @@
 const HOLD_LIMIT = 3000;
 
 let waiting: (() => void)[] | null = null;
+let holdRequests = false;
 let limit: ReturnType<typeof setTimeout> | undefined;
 
-/** From now until the first page has been drawn, `afterFirstFrame` work waits. */
-export function holdUntilFirstFrame(): void {
+/**
+ * From now until the first page has been drawn, `afterFirstFrame` work waits,
+ * and with `requests` (a first screen that shows no server data) so do requests.
+ */
+export function holdUntilFirstFrame({ requests = true }: { requests?: boolean } = {}): void {
   if (waiting) return;
   waiting = [];
+  holdRequests = requests;
   limit = setTimeout(releaseFirstFrame, HOLD_LIMIT);
 }
 
@@ -29,11 +34,17 @@ export function firstFrameDrawn(): Promise<void> {
   return waiting ? new Promise((resolve) => afterFirstFrame(resolve)) : Promise.resolve();
 }
 
+/** Resolves once a request may go out: at once, unless the launch holds requests. */
+export function requestsAllowed(): Promise<void> {
+  return holdRequests ? firstFrameDrawn() : Promise.resolve();
+}
+
 /** Runs the work held back, in order; later work runs at once. */
 export function releaseFirstFrame(): void {
   clearTimeout(limit);
   const queue = waiting ?? [];
   waiting = null;
+  holdRequests = false;
   for (const fn of queue) {
     try {
       fn();
