@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { launchPreload } from './scripts/launch-preload.ts';
 import { compileHints } from './scripts/compile-hints.ts';
 import { endOnUpstreamDrop } from './scripts/proxy-drop.ts';
-import { TOKEN } from './src/utils/storageKeys.ts';
+import { TOKEN, USER } from './src/utils/storageKeys.ts';
 
 // The stand-in app server listens here in development; `npm start` and the
 // browser tests set STANDIN_PORT to the port they started it on.
@@ -16,12 +16,21 @@ const proxy = {
 export default defineConfig({
   plugins: [
     vue(),
-    // The launch page's first pictures start downloading with the bundle
-    // (the login page's logo is the splash's own picture, already on its way).
+    // The launch page's code and first pictures start downloading with the
+    // bundle (the login page's logo is the splash's own picture, already on
+    // its way); so does the code of a tab or goods page the app is opened on.
     launchPreload({
       tokenKey: TOKEN,
+      memberKey: USER,
       withToken: { pictures: ['src/static/zp_bj.gif', 'src/static/xz_z.png'] },
       withoutToken: { pictures: ['src/static/reg_top_bj.png'] },
+      links: {
+        '/pages/wo/wo': { memberPictures: ['avatar'] },
+        '/pages/mall/mall': {},
+        '/pages/mall/details/details': {},
+        // The chat tab's lists come from the chat kit, which the messaging sign-in loads.
+        '/pages/chat/chat': { modules: ['src/TUIKit/server.ts', 'src/TUIKit/engine/index.ts'] },
+      },
     }),
     // The entry's functions compile while it downloads, not as the launch calls them.
     compileHints(),
@@ -37,7 +46,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     setupFiles: ['src/test/setup.ts'],
     testTimeout: 20000,

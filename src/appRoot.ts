@@ -127,7 +127,11 @@ export function onLaunch(): void {
     else if (LOGIN_ROAD_ROUTES.has(route)) setLaunchBase(ROUTES.login);
   } else {
     setLaunchBase(ROUTES.home);
-    isAuth();
+    // The routing's member refresh and the messaging sign-in it leads to wait
+    // for the first frame, except where that frame is the chat tab, whose
+    // lists come from the signed-in chat service.
+    if (deepLinkRoute() === ROUTES.chat) isAuth();
+    else afterFirstFrame(isAuth);
   }
   if (!countSubscribed) {
     countSubscribed = true;

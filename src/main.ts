@@ -2,15 +2,18 @@
 // the shared members. The root's launch hook runs during mounting.
 import { createApp } from 'vue';
 import App from './App.vue';
-import { startNavigation } from '@/platform/navigation';
+import { deepLinkRoute, startNavigation } from '@/platform/navigation';
 import { installSharedMembers } from '@/utils/shared';
 import { AlertInvite } from '@/components/alert-invite';
 import { holdUntilFirstFrame } from '@/platform/first-frame';
 import { tagOperatingSystem } from '@/platform/device';
 import { installPictureFallback } from '@/platform/picture-fallback';
 
-// Diagnostics and requests of the launch wait until its first page is drawn.
-holdUntilFirstFrame();
+// Diagnostics of the launch wait until its first page is drawn. So do its
+// requests on a plain launch, whose first page (the login page or the home
+// tab's wheel) shows no server data; a launch on another page (a reload, a
+// link) asks for that page's data at once.
+holdUntilFirstFrame({ requests: !deepLinkRoute() });
 // Styles that differ by system (the font list) apply from the first render.
 tagOperatingSystem();
 // A picture that cannot be shown shows the default avatar or a placeholder.

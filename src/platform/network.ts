@@ -1,7 +1,7 @@
 // HTTP for the app: plain requests, multipart uploads and downloads with
 // progress, each with the app-wide time-outs.
 import { createLocalFile, readLocalFile } from './localFiles';
-import { firstFrameDrawn } from './first-frame';
+import { requestsAllowed } from './first-frame';
 
 export const REQUEST_TIMEOUT = 60000;
 export const UPLOAD_TIMEOUT = 60000;
@@ -81,7 +81,7 @@ async function fetchWithTimeout<T>(
   try {
     let res: Response;
     try {
-      await firstFrameDrawn();
+      await requestsAllowed();
       res = await fetch(url, { ...init, signal: ctrl.signal });
     } catch (e) {
       throw new TransportError(ctrl.signal.aborted ? `${fail} timeout` : fail, e);

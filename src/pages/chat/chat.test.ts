@@ -1,6 +1,6 @@
 // The chat tab on the signed-in engine and the in-process stand-in: the four
 // lists with their counts and the customer-service entry.
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { $emit } from '@/platform/events';
 import { currentRoute, flush, loadingText, server, tap, toastText, topElement } from '@/test/harness';
 import { core, openChatTab, pane, peer, until, useChat } from '@/test/chat';
@@ -9,10 +9,42 @@ import { ROUTES } from '@/utils/routes';
 
 useChat();
 
+// Whether the launch is still building its first screen (never, unless a test says so).
+const launch = vi.hoisted(() => ({ held: false }));
+vi.mock('@/platform/first-frame', async (original) => ({
+  ...(await original<typeof import('@/platform/first-frame')>()),
+  launchHeld: () => launch.held,
+}));
+
 const tabCount = (label: string) =>
   [...topElement().querySelectorAll('.chat__tab')]
     .find((t) => t.firstElementChild?.textContent === label)
     ?.querySelector('.chat__count')?.textContent ?? null;
+describe('a launch on the chat tab', () => {
+  afterEach(() => {
+    launch.held = false;
+  });
+
+  it('draws the world channel first and sets the other lists up once its pictures are in', async () => {
+    launch.held = true;
+    await openChatTab();
+    expect(topElement().querySelectorAll('.chat__pane')).toHaveLength(1);
+    expect(pane(1).textContent).toContain('世界频道');
+    pane(1).querySelector('.conversation-row img')!.dispatchEvent(new Event('load'));
+    await until('other lists', () => topElement().querySelectorAll('.chat__pane').length === 4);
+    await until('counts', () => tabCount('聊天') === '2' && tabCount('通讯录') === '2');
+  });
+
+  it('sets them up at once when one of them is opened', async () => {
+    launch.held = true;
+    await openChatTab();
+    await tap('通讯录');
+    await flush();
+    expect(topElement().querySelectorAll('.chat__pane')).toHaveLength(4);
+    expect(pane(4).style.display).toBe('');
+  });
+});
+
 describe('tabs and counts', () => {
   it('opens on the world channel with each list’s unread count on its tab', async () => {
     await openChatTab();

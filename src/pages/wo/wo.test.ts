@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, nextTick } from 'vue';
 import { registerPageLoader, switchTab, navigateBack } from '@/platform/navigation';
 import { SEED_PHONES, flush, requests, server, stackRoutes, startApp, tap, text } from '@/test/harness';
 
@@ -41,6 +41,17 @@ describe('me tab', () => {
     expect(items[0].textContent).toContain('有机五常大米 5kg');
     expect(items[0].textContent).toContain('￥19.90');
     expect(items[0].querySelector('img')?.getAttribute('src')).toBe('/api/static/goods-3001.svg?w=400&h=400');
+  });
+
+  it('draws the stored member with the page, then the refreshed one', async () => {
+    await startApp({ as: SEED_PHONES.verified, open: '/pages/login/login' });
+    server().ctx.state.members.find((m) => m.id === 1024)!.nickName = '新昵称';
+    await switchTab('/pages/wo/wo');
+    await nextTick();
+    expect(shown().querySelector('.wo__nick')?.textContent).toBe('禾苗');
+    expect(shown().querySelector('.wo__avatar')?.getAttribute('src')).toBe('/api/static/avatar-1024.svg');
+    await flush();
+    expect(shown().querySelector('.wo__nick')?.textContent).toBe('新昵称');
   });
 
   it('refreshes the member on every show but loads the goods once', async () => {
