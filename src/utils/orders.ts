@@ -1,5 +1,6 @@
-// Words and times the order and after-sale screens share.
+// Words and times the order and after-sale screens share, and how they ask for one record.
 import type { LogisticsDetail } from '@/types/orders';
+import { api } from '@/utils/api';
 
 /** Order status words by `orderStatus`. */
 export const ORDER_STATUS_WORDS: Record<string, string> = {
@@ -87,4 +88,15 @@ export function latestEvent(detail: LogisticsDetail | null | undefined): { conte
 /** Text of an amount or name from the server ("" for a missing one). */
 export function shown(v: unknown): string {
   return v == null ? '' : String(v);
+}
+
+/**
+ * A record asked for with GET: the reply's data when it is a record, an empty
+ * record when it is not; null when the call failed (the API client has shown why).
+ */
+export function getRecord<T extends object>(path: string, query: Record<string, unknown>): Promise<T | null> {
+  return api<T>(path, query, 'GET').then(
+    (res) => (res.data && typeof res.data === 'object' ? res.data : ({} as T)),
+    () => null,
+  );
 }
