@@ -163,3 +163,24 @@ test('the group page shows one header: the create dialog’s own', async (t) => 
   await group.getByText('关闭').click();
   await until(async () => (await route(page)) === '/pages/chat/chat', 'closing returns to the chat tab');
 });
+
+test('a page under another one holds its animations, and they run again when it shows', async (t) => {
+  const { page } = t;
+  await t.login(page, SEED_PHONES.verified);
+  await t.open(page);
+  const home = page.locator('.page[data-route="/pages/index/index"]');
+  // Every running animation of the home tab, as "running"/"paused" states.
+  const states = () =>
+    home.evaluate((root) =>
+      [root, ...root.querySelectorAll('*')]
+        .filter((el) => getComputedStyle(el).animationName !== 'none')
+        .map((el) => getComputedStyle(el).animationPlayState),
+    );
+  await until(async () => (await states()).includes('running'), 'the home tab animates');
+  await page.getByRole('tab', { name: '我的' }).click();
+  await until(async () => (await route(page)) === '/pages/wo/wo', 'the me tab');
+  const hidden = await states();
+  expectTrue(hidden.length > 0 && hidden.every((s) => s === 'paused'), `the hidden home tab holds every animation (${hidden.join(',')})`);
+  await page.getByRole('tab', { name: '首页' }).click();
+  await until(async () => (await states()).every((s) => s === 'running'), 'the home tab animates again');
+});
