@@ -33,6 +33,23 @@ export const APPLY_REASON = ['不喜欢，不想要了', '多拍、错拍', '商
 /** After-sale status words by `serviceStatus`. */
 export const SERVICE_STATUS_WORDS: Record<string, string> = { 1: '审核中', 2: '待退货', 3: '退货中', 4: '已完成', 5: '已取消' };
 
+/** A status tab: its word and the status code it asks for (-1 = every status). */
+export interface StatusTab {
+  text: string;
+  value: number;
+}
+
+/** "全部" and then one tab a code, worded from the status table. */
+function statusTabs(words: Record<string, string>, codes: readonly number[]): StatusTab[] {
+  return [{ text: '全部', value: -1 }, ...codes.map((value) => ({ text: words[value], value }))];
+}
+
+/** My orders' tabs (cancelled and after-sale orders only under "全部"). */
+export const ORDER_TABS = statusTabs(ORDER_STATUS_WORDS, [1, 3, 4, 5, 6]);
+
+/** The after-sale records' tabs. */
+export const SERVICE_TABS = statusTabs(SERVICE_STATUS_WORDS, [1, 2, 3, 4, 5]);
+
 /** The word of a code in a table whose first row has code 1; "" for any other code. */
 export function codeWord(table: readonly string[], code: unknown): string {
   const n = Number(code == null ? NaN : String(code).trim() || NaN);
