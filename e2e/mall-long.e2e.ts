@@ -28,8 +28,9 @@ test('a long mall pages to its end, shows its photos and keeps its place across 
     expectEqual(await pictures.nth(i).getAttribute('loading'), loading, `picture ${i} loading`);
     expectEqual(await pictures.nth(i).getAttribute('fetchpriority'), priority, `picture ${i} priority`);
   }
-  // The goods photos are raster pictures of the asked size.
+  // The goods photos are raster pictures of the asked size; the other cards' come once the first row's have.
   await until(() => pictures.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 400), 'first photo');
+  await until(() => pictures.nth(2).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 400), 'third photo');
   await t.shot(page, 'mall-long-top');
 
   // Reach-bottom pages on until the last page, then the footer.
