@@ -1,7 +1,10 @@
-// Seeded pictures: small SVGs drawn from their names, so every goods, prize
-// and avatar address shows a real picture without shipping image files.
+// Seeded pictures drawn from their names, so every goods, prize and avatar
+// address shows a real picture without shipping image files: the shop's
+// photos (goods, galleries, review pictures) as small PNGs, as a real shop
+// serves photos; prizes, avatars and the rest as small SVGs.
 import type { Hono } from 'hono';
 import { PREFIX, type ServerContext } from '../context';
+import { MOTIF_COUNT, drawPicture, encodePng } from './raster';
 
 const PALETTE = ['#FF8F4B', '#F5B041', '#58D68D', '#5DADE2', '#AF7AC5', '#EC7063', '#48C9B0', '#F4D03F'];
 
@@ -97,6 +100,30 @@ function avatarLabel(ctx: ServerContext, stem: string): string | undefined {
   return nick ? Array.from(nick)[0] : undefined;
 }
 
+/** Names of the pictures that stand in for photos. */
+const PHOTO = /^(goods|review|reply)-/;
+
+/**
+ * Photos once encoded, by colour, shape and size: names share them, so a
+ * mall of 500 goods draws a few dozen.
+ */
+const photos = new Map<string, Buffer>();
+const PHOTOS_KEPT = 500;
+
+export function photoPng(stem: string, w: number, h: number): Buffer {
+  const n = hash(stem);
+  const color = PALETTE[n % PALETTE.length];
+  const motif = (n >>> 8) % MOTIF_COUNT;
+  const key = `${color}/${motif}/${w}x${h}`;
+  let png = photos.get(key);
+  if (!png) {
+    png = encodePng(w, h, drawPicture(w, h, color, motif));
+    if (photos.size >= PHOTOS_KEPT) photos.clear();
+    photos.set(key, png);
+  }
+  return png;
+}
+
 export function registerPictures(app: Hono, ctx: ServerContext) {
   app.get(`${PREFIX}/static/:name`, (c) => {
     const name = c.req.param('name');
@@ -106,6 +133,14 @@ export function registerPictures(app: Hono, ctx: ServerContext) {
     if (stem.startsWith('missing')) return c.text('Not Found', 404);
     const w = Number(c.req.query('w')) || 300;
     const h = Number(c.req.query('h')) || 300;
+    if (PHOTO.test(stem)) {
+      // A Buffer is a Uint8Array; Hono's body types ask for the plain one.
+      const side = (v: number) => Math.min(1200, Math.max(1, Math.round(v)));
+      return c.body(new Uint8Array(photoPng(stem, side(w), side(h))), 200, {
+        'content-type': 'image/png',
+        'cache-control': 'public, max-age=3600',
+      });
+    }
     const shape = PICTURE_SHAPES[stem] ?? (stem.startsWith('group-') ? SHAPES.group : undefined);
     if (shape) {
       return c.body(svgShape(stem, shape, Math.min(w, 1200), Math.min(h, 2400)), 200, {

@@ -144,6 +144,28 @@ describe('mall tab', () => {
   });
 });
 
+describe('mall tab pictures', () => {
+  const srcs = () => cards().map((c) => c.querySelector('.goods-card__picture img')!.getAttribute('src'));
+
+  it.each([
+    ['both arrive', ['load', 'load'], 0],
+    ['one fails, one arrives', ['error', 'load'], 0],
+    ['neither comes', [], 1000],
+  ] as const)("the other cards' pictures wait for the first row's: %s", async (_, events, after) => {
+    await openMall();
+    expect(srcs().slice(0, 2)).toEqual(['/api/static/goods-3001.svg?w=400&h=400', '/api/static/goods-3002.svg?w=400&h=400']);
+    expect(srcs().slice(2).every((src) => src === null)).toBe(true);
+    const imgs = cards().map((c) => c.querySelector('img')!);
+    imgs[0].dispatchEvent(new Event(events[0] ?? 'none'));
+    await flush(1);
+    expect(srcs()[2]).toBeNull();
+    imgs[1].dispatchEvent(new Event(events[1] ?? 'none'));
+    await wait(after);
+    expect(srcs()[2]).toBe('/api/static/goods-3003.svg?w=400&h=400');
+    expect(srcs().every((src) => src !== null)).toBe(true);
+  });
+});
+
 describe('goods search', () => {
   async function openSearch() {
     await openMall();
