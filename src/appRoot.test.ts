@@ -5,6 +5,8 @@ import { nav, registerPageLoader } from '@/platform/navigation';
 import { $isoFficial, $resetNickname } from '@/utils/shared';
 import { SEED_PHONES, currentRoute, requests, stackRoutes, startApp, topElement, wait } from '@/test/harness';
 
+const HOME = '/pages/index/index';
+
 // Stand-ins for the pages the launch routing opens.
 const standIns = [
   '/pages/index/index',
@@ -55,8 +57,21 @@ describe('launch', () => {
     ],
   ])('a launch on %s', async (_case, phone, hash, stack) => {
     await startApp({ hash, ...(phone ? { as: phone } : {}) });
-    await wait(10);
+    // The page beneath a linked page is built once the app is quiet.
+    await wait(300);
     expect(stackRoutes()).toEqual(stack);
+  });
+
+  it('a linked page loads before the home tab beneath it; back before the home tab is built still leads there', async () => {
+    await startApp({ as: SEED_PHONES.verified, hash: '#/pages/mall/details/details?id=3001' });
+    await wait(100);
+    expect(stackRoutes()).toEqual(['/pages/mall/details/details?id=3001']);
+    expect(requests('/app/goods/getGoods')).toHaveLength(1);
+    expect(document.querySelector(`.page[data-route="${HOME}"]`)).toBeNull();
+    topElement().querySelector<HTMLElement>('.title-bar__back')!.click();
+    await wait(100);
+    expect(stackRoutes()).toEqual([HOME]);
+    expect(document.querySelector(`.page[data-route="${HOME}"]`)).not.toBeNull();
   });
 
   it('a reload on an inner page shows its back arrow, which leads to the home tab with the tab bar', async () => {

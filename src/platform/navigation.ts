@@ -5,7 +5,7 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue';
 import { APP_SETTINGS, DEFAULT_TITLE, PAGES, TAB_BAR, isTabPage, pageMeta, type PageMeta } from '@/pageTable';
 import { log } from './log';
-import { firstPageShown } from './first-frame';
+import { afterFrameShown, firstPageShown } from './first-frame';
 import { closeTopOverlay } from './overlays';
 
 export type HookName =
@@ -83,12 +83,15 @@ export interface NavState {
   tabs: Map<string, PageInstance>;
   /** Tab bar badges, by tab index. */
   badges: Record<number, string>;
+  /** A launch on an inner page has yet to put its page beneath (the bottom page shows a back arrow meanwhile). */
+  baseAhead: boolean;
 }
 
 export const nav: NavState = reactive({
   stack: shallowReactive<PageInstance[]>([]),
   tabs: shallowReactive(new Map<string, PageInstance>()),
   badges: {},
+  baseAhead: false,
 }) as NavState;
 
 let nextId = 1;
@@ -352,6 +355,7 @@ export function switchTab(url: string): Promise<void> {
     }
     const page = await tabPage(route, route);
     if (!page) return;
+    dropBase();
     const top = topPage();
     if (top === page && nav.stack.length === 1) return;
     hidePage(top);
@@ -367,6 +371,7 @@ export function reLaunch(url: string): Promise<void> {
     const route = tabRouteOf(url);
     const page = route ? await createPage(route) : await createPage(url);
     if (!page) return;
+    dropBase();
     closeAbove(0);
     for (const t of nav.tabs.values()) closePage(t);
     nav.tabs.clear();
@@ -376,6 +381,7 @@ export function reLaunch(url: string): Promise<void> {
 }
 
 async function backPress(from: BackPressFrom, delta: number): Promise<void> {
+  await placeBase();
   const top = topPage();
   if (!top) return;
   // An open overlay that a mask tap would close takes the press.
@@ -461,18 +467,48 @@ export function setLaunchBase(url: string | null): void {
   launchBase = url;
 }
 
-/** Opens `target` with `base` beneath it, the target shown. */
+/**
+ * Opens `target` with `base` beneath it, the target shown. The page beneath is
+ * built once the target is on the screen and the app has a quiet moment (or at
+ * once on a back press), so the target's own loading and first replies do not
+ * wait for a page the member does not see yet.
+ */
 function openOver(base: string, target: string): Promise<void> {
   navigated = true;
   return serial(async () => {
     const page = await pageToPush(target);
     if (!page) return;
-    const baseTab = tabRouteOf(base);
-    const below = baseTab ? await tabPage(baseTab, baseTab) : await createPage(base);
     closeAbove(0);
-    if (below) nav.stack.push(below);
     nav.stack.push(page);
+    pendingBase = base;
+    nav.baseAhead = true;
+    afterFrameShown(() => whenQuiet(() => void serial(placeBase)));
   });
+}
+
+let pendingBase: string | null = null;
+
+/** Puts the launch's pending page beneath the bottom of the stack. */
+async function placeBase(): Promise<void> {
+  const base = pendingBase;
+  if (base == null) return;
+  const baseTab = tabRouteOf(base);
+  const below = baseTab ? await tabPage(baseTab, baseTab) : await createPage(base);
+  if (pendingBase !== base) return;
+  dropBase();
+  if (below && nav.stack.length) nav.stack.unshift(below);
+}
+
+/** A relaunch or a tab switch leaves the launch's page beneath unbuilt. */
+function dropBase(): void {
+  pendingBase = null;
+  nav.baseAhead = false;
+}
+
+/** Runs `fn` when the main thread is idle, within a second. */
+function whenQuiet(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 1000 });
+  else setTimeout(fn, 200);
 }
 
 /**
@@ -514,6 +550,7 @@ export function resetNavigation(): void {
   navigated = false;
   revealed = false;
   launchBase = null;
+  dropBase();
   pushing.clear();
   chain = Promise.resolve();
 }
