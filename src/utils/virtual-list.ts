@@ -3,6 +3,11 @@
 // once, estimated) height. The list keeps its full height, so scroll
 // positions, reach-bottom and the browser's scroll anchoring behave as with
 // every row drawn. Short lists draw every row.
+//
+// While the list scrolls, the drawn window moves a row at a time and always
+// holds the same number of rows: a row leaving one end is drawn again at the
+// other with the next row's content (`rowKey` names these places), so a
+// frame patches one row instead of building one and tearing another down.
 import { nextTick, onMounted, onUnmounted, ref, shallowRef, toRaw, watch, type Ref } from 'vue';
 
 export interface VirtualListOptions {
@@ -48,6 +53,19 @@ export function rowsBetween(tops: ArrayLike<number>, from: number, to: number): 
   return { start, end: Math.max(end, start + 1) };
 }
 
+/**
+ * The window of `size` rows out of `n` that holds the `needed` rows and moves
+ * as little as it can from `was`.
+ */
+export function windowAround(was: RowRange, needed: RowRange, size: number, n: number): RowRange {
+  if (size >= n) return { start: 0, end: n };
+  let start = was.end - was.start === size ? was.start : needed.start;
+  if (needed.start < start) start = needed.start;
+  else if (needed.end > start + size) start = needed.end - size;
+  start = Math.max(0, Math.min(start, n - size));
+  return { start, end: start + size };
+}
+
 function scrollingAncestor(el: HTMLElement | null): HTMLElement | null {
   for (let p = el?.parentElement ?? null; p; p = p.parentElement) {
     const y = getComputedStyle(p).overflowY;
@@ -56,21 +74,29 @@ function scrollingAncestor(el: HTMLElement | null): HTMLElement | null {
   return null;
 }
 
+/** Rows drawn beyond those the screen and the overscan need, so the window need not grow at once. */
+const SPARE_ROWS = 3;
+
 /**
  * `root` is the element that holds the rows (between the two spacers).
- * Rows report their element through `measure(el, key)` (a function ref).
+ * Rows report their element through `measure(el, key)` (a function ref) and
+ * take `rowKey(index)` as their key.
  */
 export function useVirtualList(root: Ref<HTMLElement | null>, opts: VirtualListOptions) {
   const minCount = opts.minCount ?? 60;
-  const overscan = opts.overscan ?? 900;
+  const overscan = opts.overscan ?? 600;
   const count = () => opts.items().length;
   const range = shallowRef<RowRange>({ start: 0, end: count() });
   const padTop = ref(0);
   const padBottom = ref(0);
+  /** Rows the window holds while the list is longer than `minCount` (0: every row drawn). */
+  const poolSize = ref(0);
 
   const heights = new Map<string | number, number>();
   let measuredSum = 0;
   let tops = new Float64Array(1);
+  /** Height given to rows not measured yet, in the last full layout. */
+  let guess = opts.estimate;
   let topsStale = true;
   let scroller: HTMLElement | null = null;
   let frame = 0;
@@ -81,11 +107,24 @@ export function useVirtualList(root: Ref<HTMLElement | null>, opts: VirtualListO
 
   function layout(n: number) {
     if (!topsStale && tops.length === n + 1) return;
-    const guess = estimate();
+    guess = estimate();
     const list = toRaw(opts.items());
     tops = new Float64Array(n + 1);
     for (let i = 0; i < n; i++) tops[i + 1] = tops[i] + (heights.get(opts.keyOf(list[i], i)) ?? guess);
     topsStale = false;
+  }
+
+  /** A drawn row's height changed by `delta`: the rows after it move down by as much. */
+  function shift(key: string | number, delta: number) {
+    if (topsStale) return;
+    const list = toRaw(opts.items());
+    const { start, end } = range.value;
+    for (let i = start; i < end && i < list.length; i++) {
+      if (opts.keyOf(list[i], i) !== key) continue;
+      for (let j = i + 1; j < tops.length; j++) tops[j] += delta;
+      return;
+    }
+    topsStale = true;
   }
 
   function setRange(start: number, end: number, n: number) {
@@ -103,6 +142,7 @@ export function useVirtualList(root: Ref<HTMLElement | null>, opts: VirtualListO
   function update() {
     const n = count();
     if (n <= minCount) {
+      poolSize.value = 0;
       range.value = { start: 0, end: n };
       padTop.value = 0;
       padBottom.value = 0;
@@ -114,7 +154,7 @@ export function useVirtualList(root: Ref<HTMLElement | null>, opts: VirtualListO
     // A hidden list keeps its rows, so it comes back as it was left.
     if (!el || !scroller || !scroller.clientHeight || !el.getClientRects().length) {
       const r = range.value;
-      const first = Math.min(n, 30);
+      const first = Math.min(n, poolSize.value || 30);
       if (r.end > n || r.end === r.start || (r.start === 0 && r.end === n))
         setRange(opts.fromEnd ? n - first : 0, opts.fromEnd ? n : first, n);
       else setRange(r.start, Math.min(r.end, n), n);
@@ -123,20 +163,14 @@ export function useVirtualList(root: Ref<HTMLElement | null>, opts: VirtualListO
     const offset = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     const top = scroller.scrollTop - offset;
     const bottom = top + scroller.clientHeight;
-    // The drawn rows change only when the screen comes near their edge; then
-    // a whole screen's worth beyond it is drawn at once, not a row a frame.
-    const r = range.value;
-    const edge = overscan / 3;
-    const covers =
-      r.start < r.end &&
-      r.end <= n &&
-      (r.start === 0 || tops[r.start] <= top - edge) &&
-      (r.end === n || tops[r.end] >= bottom + edge);
-    if (covers) setRange(r.start, r.end, n);
-    else {
-      const next = rowsBetween(tops, top - overscan, bottom + overscan);
-      setRange(next.start, next.end, n);
+    const needed = rowsBetween(tops, top - overscan, bottom + overscan);
+    // The window grows (its rows are all drawn anew) only when the screen needs more rows than it holds.
+    if (needed.end - needed.start > poolSize.value) {
+      poolSize.value = Math.min(n, needed.end - needed.start + SPARE_ROWS);
+      void nextTick(prune);
     }
+    const next = windowAround(range.value, needed, poolSize.value, n);
+    setRange(next.start, next.end, n);
   }
 
   function schedule() {
@@ -166,9 +200,11 @@ export function useVirtualList(root: Ref<HTMLElement | null>, opts: VirtualListO
             if (was === h) continue;
             measuredSum += h - (was ?? 0);
             heights.set(key, h);
+            const delta = h - (was ?? guess);
+            if (Math.abs(delta) < 0.01) continue;
+            shift(key, delta);
             changed = true;
           }
-          if (changed) topsStale = true;
           if (changed || resized) schedule();
         })
       : null;
@@ -178,11 +214,19 @@ export function useVirtualList(root: Ref<HTMLElement | null>, opts: VirtualListO
     // A row may be a component: its root element is measured.
     const el = ref && typeof ref === 'object' && '$el' in ref ? (ref as { $el: unknown }).$el : ref;
     if (!resizes || !(el instanceof Element)) return;
+    if (keyOfEl.get(el) === key) return;
     keyOfEl.set(el, key);
-    if (!observed.has(el)) {
-      observed.add(el);
-      resizes.observe(el);
-    }
+    // A row drawn again with another row's content is measured afresh.
+    if (observed.has(el)) resizes.unobserve(el);
+    observed.add(el);
+    resizes.observe(el);
+  }
+
+  /** The key of the drawn row at `index`: its place in the window, or the row's own key when every row is drawn. */
+  function rowKey(index: number): string | number {
+    if (poolSize.value) return `~${index % poolSize.value}`;
+    const list = opts.items();
+    return opts.keyOf(toRaw(list[index]), index);
   }
 
   // Heights of rows that left the list (a chat letting go of its oldest
@@ -214,7 +258,8 @@ export function useVirtualList(root: Ref<HTMLElement | null>, opts: VirtualListO
       }
   }
 
-  const onScroll = () => update();
+  // Scrolling only asks for the next frame, where the window moves once however many scroll events came.
+  const onScroll = () => schedule();
   let listening: HTMLElement | null = null;
   function listen() {
     const el = opts.scroller?.value ?? scrollingAncestor(root.value);
@@ -272,5 +317,5 @@ export function useVirtualList(root: Ref<HTMLElement | null>, opts: VirtualListO
     update();
   }
 
-  return { range, padTop, padBottom, measure, update, reset };
+  return { range, padTop, padBottom, measure, rowKey, update, reset };
 }
