@@ -4,10 +4,10 @@
 // positions, reach-bottom and the browser's scroll anchoring behave as with
 // every row drawn. Short lists draw every row.
 //
-// While the list scrolls, the drawn window moves a row at a time and always
-// holds the same number of rows: a row leaving one end is drawn again at the
-// other with the next row's content (`rowKey` names these places), so a
-// frame patches one row instead of building one and tearing another down.
+// While the list scrolls, the drawn window always holds the same number of
+// rows: rows leaving one end are drawn again at the other with the next rows'
+// content (`rowKey` names these places), so a move patches rows instead of
+// building new ones and tearing the old ones down.
 import { nextTick, onMounted, onUnmounted, ref, shallowRef, toRaw, watch, type Ref } from 'vue';
 
 export interface VirtualListOptions {
@@ -23,6 +23,8 @@ export interface VirtualListOptions {
   minCount?: number;
   /** Rows are drawn up to this far (px) beyond the visible part of the scroller. */
   overscan?: number;
+  /** When the window must move, it moves this far (px) beyond what the screen needs. */
+  advance?: number;
   /** The scrolling element; by default the nearest scrolling ancestor of the list. */
   scroller?: Ref<HTMLElement | null>;
 }
@@ -54,14 +56,15 @@ export function rowsBetween(tops: ArrayLike<number>, from: number, to: number): 
 }
 
 /**
- * The window of `size` rows out of `n` that holds the `needed` rows and moves
- * as little as it can from `was`.
+ * The window of `size` rows out of `n` that holds the `needed` rows: it stays
+ * at `was` while that holds them, else it moves `lead` rows beyond them (so
+ * `size` must hold the needed rows and the lead).
  */
-export function windowAround(was: RowRange, needed: RowRange, size: number, n: number): RowRange {
+export function windowAround(was: RowRange, needed: RowRange, size: number, n: number, lead = 0): RowRange {
   if (size >= n) return { start: 0, end: n };
   let start = was.end - was.start === size ? was.start : needed.start;
-  if (needed.start < start) start = needed.start;
-  else if (needed.end > start + size) start = needed.end - size;
+  if (needed.start < start) start = needed.start - lead;
+  else if (needed.end > start + size) start = needed.end - size + lead;
   start = Math.max(0, Math.min(start, n - size));
   return { start, end: start + size };
 }
@@ -85,6 +88,7 @@ const SPARE_ROWS = 3;
 export function useVirtualList(root: Ref<HTMLElement | null>, opts: VirtualListOptions) {
   const minCount = opts.minCount ?? 60;
   const overscan = opts.overscan ?? 600;
+  const advance = opts.advance ?? 800;
   const count = () => opts.items().length;
   const range = shallowRef<RowRange>({ start: 0, end: count() });
   const padTop = ref(0);
@@ -164,12 +168,16 @@ export function useVirtualList(root: Ref<HTMLElement | null>, opts: VirtualListO
     const top = scroller.scrollTop - offset;
     const bottom = top + scroller.clientHeight;
     const needed = rowsBetween(tops, top - overscan, bottom + overscan);
+    // Each frame that changes the list pays for style, layout, paint and
+    // compositing on top of its rows, so the window moves by a batch of rows
+    // every few frames rather than by one row every frame.
+    const lead = Math.ceil(advance / guess);
     // The window grows (its rows are all drawn anew) only when the screen needs more rows than it holds.
-    if (needed.end - needed.start > poolSize.value) {
-      poolSize.value = Math.min(n, needed.end - needed.start + SPARE_ROWS);
+    if (needed.end - needed.start + lead > poolSize.value) {
+      poolSize.value = Math.min(n, needed.end - needed.start + lead + SPARE_ROWS);
       void nextTick(prune);
     }
-    const next = windowAround(range.value, needed, poolSize.value, n);
+    const next = windowAround(range.value, needed, poolSize.value, n, lead);
     setRange(next.start, next.end, n);
   }
 
@@ -258,8 +266,8 @@ export function useVirtualList(root: Ref<HTMLElement | null>, opts: VirtualListO
       }
   }
 
-  // Scrolling only asks for the next frame, where the window moves once however many scroll events came.
-  const onScroll = () => schedule();
+  // Browsers deliver scroll events once a frame, as the frame starts: the window moves there.
+  const onScroll = () => update();
   let listening: HTMLElement | null = null;
   function listen() {
     const el = opts.scroller?.value ?? scrollingAncestor(root.value);
