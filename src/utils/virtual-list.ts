@@ -93,8 +93,12 @@ export function useVirtualList(root: Ref<HTMLElement | null>, opts: VirtualListO
   const range = shallowRef<RowRange>({ start: 0, end: count() });
   const padTop = ref(0);
   const padBottom = ref(0);
-  /** Rows the window holds while the list is longer than `minCount` (0: every row drawn). */
-  const poolSize = ref(0);
+  /** Rows the window holds once it has moved (it only grows). */
+  let poolSize = 0;
+  /** While the list is longer than `minCount`: the place (key) of each drawn row, kept while the row stays drawn. */
+  let places = new Map<number, number>();
+  let placeCount = 0;
+  let windowed = false;
 
   const heights = new Map<string | number, number>();
   let measuredSum = 0;
@@ -131,9 +135,24 @@ export function useVirtualList(root: Ref<HTMLElement | null>, opts: VirtualListO
     topsStale = true;
   }
 
+  /** Rows that stay keep their place; rows coming into the window take the places of those that left. */
+  function place(start: number, end: number) {
+    const next = new Map<number, number>();
+    const free: number[] = [];
+    for (const [i, at] of places) {
+      if (i < start || i >= end) free.push(at);
+      else next.set(i, at);
+    }
+    for (let i = start; i < end; i++) if (!next.has(i)) next.set(i, free.length ? free.pop()! : placeCount++);
+    places = next;
+  }
+
   function setRange(start: number, end: number, n: number) {
     const r = range.value;
-    if (r.start !== start || r.end !== end) range.value = { start, end };
+    if (r.start !== start || r.end !== end) {
+      if (windowed) place(start, end);
+      range.value = { start, end };
+    }
     if (start === 0 && end === n) {
       padTop.value = 0;
       padBottom.value = 0;
@@ -146,7 +165,10 @@ export function useVirtualList(root: Ref<HTMLElement | null>, opts: VirtualListO
   function update() {
     const n = count();
     if (n <= minCount) {
-      poolSize.value = 0;
+      windowed = false;
+      poolSize = 0;
+      places = new Map();
+      placeCount = 0;
       range.value = { start: 0, end: n };
       padTop.value = 0;
       padBottom.value = 0;
@@ -155,10 +177,14 @@ export function useVirtualList(root: Ref<HTMLElement | null>, opts: VirtualListO
     const el = root.value;
     scroller = opts.scroller?.value ?? scroller ?? scrollingAncestor(el);
     layout(n);
+    if (!windowed) {
+      windowed = true;
+      place(range.value.start, range.value.end);
+    }
     // A hidden list keeps its rows, so it comes back as it was left.
     if (!el || !scroller || !scroller.clientHeight || !el.getClientRects().length) {
       const r = range.value;
-      const first = Math.min(n, poolSize.value || 30);
+      const first = Math.min(n, poolSize || 30);
       if (r.end > n || r.end === r.start || (r.start === 0 && r.end === n))
         setRange(opts.fromEnd ? n - first : 0, opts.fromEnd ? n : first, n);
       else setRange(r.start, Math.min(r.end, n), n);
@@ -168,16 +194,17 @@ export function useVirtualList(root: Ref<HTMLElement | null>, opts: VirtualListO
     const top = scroller.scrollTop - offset;
     const bottom = top + scroller.clientHeight;
     const needed = rowsBetween(tops, top - overscan, bottom + overscan);
+    const r = range.value;
+    if (r.start <= needed.start && needed.end <= r.end && r.end <= n) {
+      setRange(r.start, r.end, n);
+      return;
+    }
     // Each frame that changes the list pays for style, layout, paint and
     // compositing on top of its rows, so the window moves by a batch of rows
     // every few frames rather than by one row every frame.
     const lead = Math.ceil(advance / guess);
-    // The window grows (its rows are all drawn anew) only when the screen needs more rows than it holds.
-    if (needed.end - needed.start + lead > poolSize.value) {
-      poolSize.value = Math.min(n, needed.end - needed.start + lead + SPARE_ROWS);
-      void nextTick(prune);
-    }
-    const next = windowAround(range.value, needed, poolSize.value, n, lead);
+    poolSize = Math.min(n, Math.max(poolSize, needed.end - needed.start + lead + SPARE_ROWS));
+    const next = windowAround(r, needed, poolSize, n, lead);
     setRange(next.start, next.end, n);
   }
 
@@ -232,9 +259,9 @@ export function useVirtualList(root: Ref<HTMLElement | null>, opts: VirtualListO
 
   /** The key of the drawn row at `index`: its place in the window, or the row's own key when every row is drawn. */
   function rowKey(index: number): string | number {
-    if (poolSize.value) return `~${index % poolSize.value}`;
-    const list = opts.items();
-    return opts.keyOf(toRaw(list[index]), index);
+    const at = windowed ? places.get(index) : undefined;
+    if (at !== undefined) return `~${at}`;
+    return opts.keyOf(toRaw(opts.items()[index]), index);
   }
 
   // Heights of rows that left the list (a chat letting go of its oldest
