@@ -79,6 +79,8 @@ function scrollingAncestor(el: HTMLElement | null): HTMLElement | null {
 
 /** Rows drawn beyond those the screen and the overscan need, so the window need not grow at once. */
 const SPARE_ROWS = 3;
+/** Rows drawn before the list has been laid out: about a phone screen's worth. */
+const FIRST_ROWS = 20;
 
 /**
  * `root` is the element that holds the rows (between the two spacers).
@@ -184,7 +186,7 @@ export function useVirtualList(root: Ref<HTMLElement | null>, opts: VirtualListO
     // A hidden list keeps its rows, so it comes back as it was left.
     if (!el || !scroller || !scroller.clientHeight || !el.getClientRects().length) {
       const r = range.value;
-      const first = Math.min(n, poolSize || 30);
+      const first = Math.min(n, poolSize || FIRST_ROWS);
       if (r.end > n || r.end === r.start || (r.start === 0 && r.end === n))
         setRange(opts.fromEnd ? n - first : 0, opts.fromEnd ? n : first, n);
       else setRange(r.start, Math.min(r.end, n), n);
@@ -315,11 +317,13 @@ export function useVirtualList(root: Ref<HTMLElement | null>, opts: VirtualListO
       topsStale = true;
       forget(list);
       update();
-      // Once drawn: a list that just appeared finds its scroller, and rows that left are let go.
+      // Once drawn: a list that just appeared finds its scroller (its first
+      // screen shows first; the rows beyond come a frame later), and rows that
+      // left are let go.
       void nextTick(() => {
         if (list.length > minCount && !listening) {
           listen();
-          update();
+          schedule();
         }
         prune();
       });
