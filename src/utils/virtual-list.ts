@@ -118,9 +118,13 @@ export function useVirtualList(root: Ref<HTMLElement | null>, opts: VirtualListO
   function layout(n: number) {
     if (!topsStale && tops.length === n + 1) return;
     guess = estimate();
-    const list = toRaw(opts.items());
     tops = new Float64Array(n + 1);
-    for (let i = 0; i < n; i++) tops[i + 1] = tops[i] + (heights.get(opts.keyOf(list[i], i)) ?? guess);
+    // Before any row was measured (a list just opened) every row has the estimate.
+    if (!heights.size) for (let i = 1; i <= n; i++) tops[i] = i * guess;
+    else {
+      const list = toRaw(opts.items());
+      for (let i = 0; i < n; i++) tops[i + 1] = tops[i] + (heights.get(opts.keyOf(list[i], i)) ?? guess);
+    }
     topsStale = false;
   }
 
