@@ -222,6 +222,17 @@ export function useVirtualList(root: Ref<HTMLElement | null>, opts: VirtualListO
     });
   }
 
+  /** Updates once the next frame has been drawn. */
+  function scheduleAfterFrame() {
+    cancelAnimationFrame(frame);
+    frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        update();
+      });
+    });
+  }
+
   const resizes =
     typeof ResizeObserver === 'function'
       ? new ResizeObserver((entries) => {
@@ -322,12 +333,12 @@ export function useVirtualList(root: Ref<HTMLElement | null>, opts: VirtualListO
       forget(list);
       update();
       // Once drawn: a list that just appeared finds its scroller (its first
-      // screen shows first; the rows beyond come a frame later), and rows that
-      // left are let go.
+      // screen is drawn first; the rows beyond come after that frame), and
+      // rows that left are let go.
       void nextTick(() => {
         if (list.length > minCount && !listening) {
           listen();
-          schedule();
+          scheduleAfterFrame();
         }
         prune();
       });
