@@ -201,12 +201,15 @@ export function generateName(item: unknown): string {
   return text(item.remark) || text(item.nick) || text(profile.nick) || text(item.userID);
 }
 
-export function generateAvatar(item: unknown): string {
-  if (!isObj(item)) return defaultAvatar;
+/** The entry's own picture, or '' when it has none. */
+export function avatarUrl(item: unknown): string {
+  if (!isObj(item)) return '';
   const profile = isObj(item.profile) ? item.profile : {};
-  const url = text(item.avatar) || text(profile.avatar);
-  if (url) return url;
-  return isGroup(item) ? defaultGroupAvatar : defaultAvatar;
+  return text(item.avatar) || text(profile.avatar);
+}
+
+export function generateAvatar(item: unknown): string {
+  return avatarUrl(item) || (isGroup(item) ? defaultGroupAvatar : defaultAvatar);
 }
 
 export function generateContactInfoName(item: unknown): string {
