@@ -117,6 +117,44 @@ describe('my orders: tabs and paging', () => {
   });
 });
 
+describe('my orders: one-line texts', () => {
+  // Boxes ten characters wide; a text is as wide as its characters.
+  beforeEach(() => {
+    const measured = (el: HTMLElement) => el.hasAttribute('data-fit-text');
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return measured(this) ? (this.textContent?.length ?? 0) * 14 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return measured(this) ? 140 : 0;
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const LONG = '有机五常大米 5kg 礼盒装 十斤';
+  const lines = [
+    { num: 1, goodsSku: { goodsId: 3001, goodsName: '短名', simpleSpecs: '一个很长很长很长很长的规格' } },
+    { num: 1, goodsSku: { goodsId: 3001, goodsName: LONG, simpleSpecs: '标准装' } },
+  ];
+  const cutTexts = (root: Element) => [...root.querySelectorAll('.text-cut')].map((e) => e.textContent);
+
+  it('clips with an ellipsis only the names and options too long for their box, measured again for each list', async () => {
+    await openOrders('1', () => patchOrder({ id: 50001, orderGoodsDetailVOList: lines }));
+    expect(cutTexts(cards()[0])).toEqual(['一个很长很长很长很长的规格', LONG]);
+
+    await patchOrder({ id: 50001, orderGoodsDetailVOList: [lines[0]] });
+    await tap('全部');
+    expect(cutTexts(cards()[0])).toEqual(['一个很长很长很长很长的规格']);
+  });
+
+  it('the order details, outside the list, always clip', async () => {
+    await openOrders('1', () => patchOrder({ id: 50001, orderGoodsDetailVOList: lines }));
+    await tap('短名');
+    expect(currentRoute()).toBe('/pages/wo/myOrder/orderDetails');
+    expect(topElement().querySelectorAll('.goods-row__name')).not.toHaveLength(0);
+    expect(topElement().querySelectorAll('[data-fit-text]')).toHaveLength(0);
+  });
+});
+
 describe('my orders: cards', () => {
   it('shows each status with its buttons', async () => {
     await openOrders('-1');
