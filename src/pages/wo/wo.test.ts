@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { registerPageLoader, switchTab, navigateBack } from '@/platform/navigation';
+import { holdUntilFirstFrame, releaseFirstFrame } from '@/platform/first-frame';
 import { SEED_PHONES, flush, requests, server, stackRoutes, startApp, tap, text } from '@/test/harness';
 
 // Pages of other areas that the me tab opens.
@@ -52,6 +53,26 @@ describe('me tab', () => {
     expect(shown().querySelector('.wo__avatar')?.getAttribute('src')).toBe('/api/static/avatar-1024.svg');
     await flush();
     expect(shown().querySelector('.wo__nick')?.textContent).toBe('新昵称');
+  });
+
+  it('opened by the launch, it draws the member and the order entries first and the rest after that frame', async () => {
+    await startApp({ as: SEED_PHONES.verified, open: '/pages/login/login' });
+    // As while the launch's first page is not drawn yet.
+    holdUntilFirstFrame({ requests: false });
+    await switchTab('/pages/wo/wo');
+    await flush();
+    expect(shown().querySelector('.wo__nick')?.textContent).toBe('禾苗');
+    expect(shown().querySelectorAll('.wo__orders .wo__entry')).toHaveLength(5);
+    expect(text()).not.toContain('收货地址');
+    expect(text()).not.toContain('推荐热卖');
+    expect(requests('/app/goods/list')).toHaveLength(0);
+
+    releaseFirstFrame();
+    await flush();
+    expect(text()).toContain('收货地址');
+    expect(text()).toContain('推荐热卖');
+    expect(requests('/app/goods/list')).toHaveLength(1);
+    expect(shown().querySelectorAll('.wo__goods-item')).toHaveLength(20);
   });
 
   it('refreshes the member on every show but loads the goods once', async () => {
