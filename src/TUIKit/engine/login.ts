@@ -5,7 +5,7 @@
 import { ERR } from './protocol';
 import { EngineError, type ImTransport } from './transport';
 import { ChatClient } from './client';
-import { createRelayTransport, openRelayAhead } from './ws-link';
+import { closeRelayAhead, createRelayTransport, openRelayAhead } from './ws-link';
 import { TUIConstants, TUICore } from './tui-core';
 import { INITIAL_LOAD, engine, toEngineError } from './engine';
 
@@ -98,6 +98,7 @@ export const TUILogin = {
     const was = context;
     context = null;
     pending = null;
+    closeRelayAhead();
     engine.logout();
     if (was) {
       await was.chat.close();

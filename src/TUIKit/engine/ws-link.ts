@@ -130,6 +130,15 @@ export function openRelayAhead(): void {
   });
 }
 
+/** Closes a connection opened ahead that no sign-in has taken. */
+export function closeRelayAhead(): void {
+  const held = spare;
+  spare = null;
+  if (!held) return;
+  clearTimeout(held.timer);
+  held.link.close();
+}
+
 /** The app's transport to the chat relay. */
 export function createRelayTransport(options?: TransportOptions): FrameTransport {
   const url = socketUrl(server + CHAT_WS_PATH);
