@@ -47,10 +47,46 @@ describe('seeded photos', () => {
     expect(a.pixel(200, 230)).toEqual([255, 255, 255]);
   });
 
-  it('leaves prizes and avatars drawn, and a missing picture missing', async () => {
+  it('leaves prizes drawn, and a missing picture missing', async () => {
     const prize = await get('/api/static/friday-rice.svg');
     expect(prize.headers.get('content-type')).toBe('image/svg+xml');
-    expect((await get('/api/static/avatar-1024.svg')).headers.get('content-type')).toBe('image/svg+xml');
     expect((await get('/api/static/missing-goods.svg')).status).toBe(404);
+    expect((await get('/api/static/missing-avatar.svg')).status).toBe(404);
+  });
+});
+
+describe("members' and groups' pictures", () => {
+  const png = async (path: string) => {
+    const res = await get(path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    return readPng(Buffer.from(await res.arrayBuffer()));
+  };
+
+  it.each([
+    ['a member', '/api/static/avatar-1024.svg', 300, 300],
+    ['the official account', '/api/static/avatar-official.svg', 300, 300],
+    ['the world channel', '/api/static/group-100001.svg', 300, 300],
+    ['a group, sized', '/api/static/group-300001.svg?w=96&h=96', 96, 96],
+  ])('%s comes as a PNG at its address', async (_what, path, w, h) => {
+    const pic = await png(path);
+    expect([pic.w, pic.h]).toEqual([w, h]);
+  });
+
+  it('draws a mirrored block pattern on a colour field, one of its own for each name', async () => {
+    const a = await png('/api/static/avatar-1024.svg?w=120&h=120');
+    const again = await png('/api/static/avatar-1024.svg?w=120&h=120');
+    const b = await png('/api/static/group-100001.svg?w=120&h=120');
+    // Blocks are 20 px, the pattern starts 10 px in: sample each block's middle.
+    const blocks = (p: typeof a) =>
+      Array.from({ length: 5 }, (_, r) => Array.from({ length: 5 }, (_, c) => p.pixel(20 + c * 20, 20 + r * 20).join()));
+    const field = a.pixel(2, 2).join();
+    const pattern = blocks(a);
+    expect(blocks(again)).toEqual(pattern);
+    for (const row of pattern) expect(row).toEqual([...row].reverse());
+    // Both the field and lighter blocks show.
+    expect(pattern.flat()).toContain(field);
+    expect(pattern.flat().some((px) => px !== field)).toBe(true);
+    expect(blocks(b)).not.toEqual(pattern);
   });
 });

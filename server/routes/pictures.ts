@@ -1,10 +1,11 @@
 // Seeded pictures drawn from their names, so every goods, prize and avatar
 // address shows a real picture without shipping image files: the shop's
-// photos (goods, galleries, review pictures) as small PNGs, as a real shop
-// serves photos; prizes, avatars and the rest as small SVGs.
+// photos (goods, galleries, review pictures) and the members' and groups'
+// pictures as small PNGs, as a real server serves uploaded pictures; prizes
+// and the rest as small SVGs.
 import type { Hono } from 'hono';
 import { PREFIX, type ServerContext } from '../context';
-import { MOTIF_COUNT, drawPicture, encodePng } from './raster';
+import { MOTIF_COUNT, drawBlocks, drawPicture, encodePng } from './raster';
 
 const PALETTE = ['#FF8F4B', '#F5B041', '#58D68D', '#5DADE2', '#AF7AC5', '#EC7063', '#48C9B0', '#F4D03F'];
 
@@ -87,18 +88,7 @@ export const SHAPES = {
   cooker:
     `<rect x="18" y="36" width="64" height="46" rx="12" ${W}/><path d="M26 36 C26 20 74 20 74 36 Z" ${W}/>` +
     `<rect x="44" y="18" width="12" height="6" rx="3" ${W}/><rect x="40" y="56" width="20" height="10" rx="3" fill="#000" fill-opacity="0.2"/>`,
-  group:
-    `<circle cx="36" cy="38" r="12" ${W}/><path d="M14 80 C14 62 24 54 36 54 C48 54 58 62 58 80 Z" ${W}/>` +
-    `<circle cx="66" cy="34" r="10" ${W} fill-opacity="0.75"/><path d="M54 52 C58 48 62 47 66 47 C78 47 86 56 86 74 H62" ${W} fill-opacity="0.75"/>`,
 };
-
-/** A member's avatar shows the first character of the member's nickname. */
-function avatarLabel(ctx: ServerContext, stem: string): string | undefined {
-  const path = `${PREFIX}/static/${stem}.svg`;
-  const owner = ctx.state.members.find((m) => m.avatar === path);
-  const nick = String(owner?.nickName ?? '').replace(/\$/g, '');
-  return nick ? Array.from(nick)[0] : undefined;
-}
 
 /** Names of the pictures that stand in for photos. */
 const PHOTO = /^(goods|review|reply)-/;
@@ -124,7 +114,28 @@ export function photoPng(stem: string, w: number, h: number): Buffer {
   return png;
 }
 
-export function registerPictures(app: Hono, ctx: ServerContext) {
+/** Names of the members' and groups' pictures. */
+const MARK = /^(avatar|group)-/;
+
+/** Members' and groups' pictures once encoded, by name and size. */
+const marks = new Map<string, Buffer>();
+const MARKS_KEPT = 500;
+
+export function markPng(stem: string, w: number, h: number): Buffer {
+  const key = `${stem}/${w}x${h}`;
+  let png = marks.get(key);
+  if (!png) {
+    const n = hash(stem);
+    // Another hash of the name picks the pattern; never an empty one.
+    const bits = (hash(`${stem}#`) & 0x7fff) || 0x5a5a;
+    png = encodePng(w, h, drawBlocks(w, h, PALETTE[n % PALETTE.length], bits));
+    if (marks.size >= MARKS_KEPT) marks.clear();
+    marks.set(key, png);
+  }
+  return png;
+}
+
+export function registerPictures(app: Hono, _ctx: ServerContext) {
   app.get(`${PREFIX}/static/:name`, (c) => {
     const name = c.req.param('name');
     const m = /^([\w-]+)\.svg$/.exec(name);
@@ -133,23 +144,23 @@ export function registerPictures(app: Hono, ctx: ServerContext) {
     if (stem.startsWith('missing')) return c.text('Not Found', 404);
     const w = Number(c.req.query('w')) || 300;
     const h = Number(c.req.query('h')) || 300;
-    if (PHOTO.test(stem)) {
+    const side = (v: number) => Math.min(1200, Math.max(1, Math.round(v)));
+    const png = PHOTO.test(stem) ? photoPng : MARK.test(stem) ? markPng : null;
+    if (png) {
       // A Buffer is a Uint8Array; Hono's body types ask for the plain one.
-      const side = (v: number) => Math.min(1200, Math.max(1, Math.round(v)));
-      return c.body(new Uint8Array(photoPng(stem, side(w), side(h))), 200, {
+      return c.body(new Uint8Array(png(stem, side(w), side(h))), 200, {
         'content-type': 'image/png',
         'cache-control': 'public, max-age=3600',
       });
     }
-    const shape = PICTURE_SHAPES[stem] ?? (stem.startsWith('group-') ? SHAPES.group : undefined);
+    const shape = PICTURE_SHAPES[stem];
     if (shape) {
       return c.body(svgShape(stem, shape, Math.min(w, 1200), Math.min(h, 2400)), 200, {
         'content-type': 'image/svg+xml',
         'cache-control': 'public, max-age=3600',
       });
     }
-    const label =
-      PICTURE_LABELS[stem] ?? (stem.startsWith('avatar-') ? avatarLabel(ctx, stem) : undefined) ?? stem.replace(/^avatar-/, '').slice(0, 6);
+    const label = PICTURE_LABELS[stem] ?? stem.slice(0, 6);
     return c.body(svgPicture(stem, label, Math.min(w, 1200), Math.min(h, 2400)), 200, {
       'content-type': 'image/svg+xml',
       'cache-control': 'public, max-age=3600',

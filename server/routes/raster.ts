@@ -155,3 +155,33 @@ export function drawPicture(w: number, h: number, color: string, motif: number):
   }
   return px;
 }
+
+/**
+ * A member's or a group's picture: a symmetric 5 × 5 block pattern (mirrored
+ * left to right, chosen by `bits`) in a lighter shade over the `color` field,
+ * with a margin of half a block. Blocks snap to whole pixels: flat, sharp
+ * fields that compress to a few hundred bytes.
+ */
+export function drawBlocks(w: number, h: number, color: string, bits: number): Uint8Array {
+  const px = new Uint8Array(w * h * 3);
+  const bg = hexColor(color);
+  const fg = bg.map((c) => Math.round(c + (255 - c) * 0.7)) as RGB;
+  for (let i = 0; i < w * h; i++) px.set(bg, i * 3);
+  const side = Math.min(w, h);
+  const cell = side / 6;
+  const ox = (w - side) / 2 + cell / 2;
+  const oy = (h - side) / 2 + cell / 2;
+  for (let row = 0; row < 5; row++) {
+    for (let col = 0; col < 5; col++) {
+      // Columns 3 and 4 mirror 1 and 0: 15 bits pick the pattern.
+      const bit = row * 3 + Math.min(col, 4 - col);
+      if (!((bits >>> bit) & 1)) continue;
+      const x0 = Math.round(ox + col * cell);
+      const x1 = Math.round(ox + (col + 1) * cell);
+      const y0 = Math.round(oy + row * cell);
+      const y1 = Math.round(oy + (row + 1) * cell);
+      for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) px.set(fg, (y * w + x) * 3);
+    }
+  }
+  return px;
+}

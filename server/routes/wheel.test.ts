@@ -139,6 +139,11 @@ describe('seeded pictures', () => {
     for (const url of urls()) {
       const res = await server().app.fetch(new Request(`http://standin${url}`));
       expect(res.status).toBe(200);
+      // Group avatars come as raster pictures, which carry no words.
+      if (url.includes('/group-')) {
+        expect(res.headers.get('content-type')).toBe('image/png');
+        continue;
+      }
       const svg = await res.text();
       expect(svg).toContain('<g transform');
       expect(svg).not.toContain('<text');

@@ -95,6 +95,25 @@ describe('messaging sign-in', () => {
     expect(toastText()).toBe('');
   });
 
+  it.each([
+    ['once the signature has arrived, while the application id is asked for', undefined, 1],
+    ['not when the signature request fails', 'code500', 0],
+  ])('the relay connection opens ahead of the sign-in %s', async (_when, fault, times) => {
+    await startApp({ open: '/pages/index/index' });
+    if (fault) server().faults.set('/app/user/getSigByUserId', { kind: fault, times: 1 });
+    await loginAs(SEED_PHONES.verified);
+    const asked: string[][] = [];
+    vi.spyOn(TUILogin, 'prepare').mockImplementation(() =>
+      asked.push(requests().map((r) => r.path).filter((p) => /getSig|configList/.test(p))),
+    );
+    signInMessaging();
+    await until('signature asked', () => requests('/app/user/getSigByUserId').length > 0);
+    if (!fault) await until('signed in', signedIn('1024'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(asked).toHaveLength(times);
+    if (times) expect(asked[0][0]).toBe('/app/user/getSigByUserId');
+  });
+
   it('signing in twice as the same member keeps one connection', async () => {
     await startApp({ as: SEED_PHONES.verified });
     await until('signed in', signedIn('1024'));

@@ -38,6 +38,9 @@ async function signIn(): Promise<void> {
   const id = user?.id;
   // The sign-in is still wanted: no sign-out since, and the same member stored.
   const wanted = () => epoch === start && !!storedToken() && String(storedMember()?.id) === String(id);
+  // The kit's code loads while the server is asked for the sign-in's data.
+  const kitLoading = loadKit();
+  kitLoading.catch(() => undefined);
 
   let userSig: string;
   try {
@@ -47,6 +50,8 @@ async function signIn(): Promise<void> {
     return;
   }
   if (!wanted()) return;
+  // The relay connection opens while the application id is asked for.
+  void kitLoading.then(({ engine }) => wanted() && engine.TUILogin.prepare(), () => undefined);
 
   let SDKAppID: number;
   try {
@@ -59,7 +64,7 @@ async function signIn(): Promise<void> {
   }
   if (!wanted()) return;
 
-  const { TUIChatKit, engine } = await loadKit();
+  const { TUIChatKit, engine } = await kitLoading;
   if (!wanted()) return;
   TUIChatKit.init();
   engine.TUILogin.login({

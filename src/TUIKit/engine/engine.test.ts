@@ -3,6 +3,7 @@ import { StoreName, TUIStore } from './store';
 import { TUILogin } from './login';
 import { TUIConstants, TUICore } from './tui-core';
 import {
+  TUIChatEngine,
   TUIChatService,
   TUIConversationService,
   TUIFriendService,
@@ -219,6 +220,50 @@ describe('initial state', () => {
     ).toEqual([WORLD_GROUP_ID, MEMBER_GROUP_ID, '300002'].sort());
     expect(data(USER, 'userBlacklist')).toEqual([]);
     expect(data(CONV, 'networkState')).toBe('connected');
+  });
+
+  describe('the requests sent along with the sign-in', () => {
+    /** Operations the relay receives from now on, in order. */
+    function relayOps() {
+      const ops: string[] = [];
+      const receive = f.core.receive.bind(f.core);
+      vi.spyOn(f.core, 'receive').mockImplementation((session, frame) => {
+        ops.push(String((frame as { op?: unknown })?.op));
+        receive(session, frame);
+      });
+      return ops;
+    }
+    const LOAD = ['profile.mine', 'conv.list', 'friend.list', 'application.list', 'block.list', 'group.list'];
+    const signInOnly = async () => {
+      const done = TUILogin.login({ SDKAppID: APP_ID, userID: U.me, userSig: f.sig(U.me), framework: 't' });
+      await settle();
+      await done;
+    };
+    const engineIn = async () => {
+      const done = TUIChatEngine.login(TUILogin.getContext());
+      await settle();
+      await done;
+    };
+
+    it('go out right behind it, and the engine starts on their replies without asking again', async () => {
+      const ops = relayOps();
+      await signInOnly();
+      expect(ops).toEqual(['session.auth', ...LOAD]);
+      await engineIn();
+      expect(ops).toEqual(['session.auth', ...LOAD]);
+      expect(ids(data(CONV, 'conversationList'))).toContain(grp(WORLD_GROUP_ID));
+      expect(data(FRIEND, 'friendApplicationUnreadCount')).toBe(2);
+    });
+
+    it('are asked again when something is pushed before the engine starts, so it is not lost', async () => {
+      await signInOnly();
+      const peer = await f.client(U.peer);
+      await call(peer.chat, 'msg.send', { conversationID: c2c(U.me), type: TYPES.MSG_TEXT, payload: { text: '在吗' } });
+      const ops = relayOps();
+      await engineIn();
+      expect(ops.filter((op) => LOAD.includes(op)).sort()).toEqual([...LOAD].sort());
+      expect(conv(c2c(U.peer)).lastMessage!.summary).toBe('在吗');
+    });
   });
 
   it('pinning puts a conversation first and flips from the state it has now, also through a stale model', async () => {

@@ -42,6 +42,16 @@ const TYPING_RESEND_MS = 4_000;
  */
 const BURST_MS = 16;
 
+/** What the engine loads on signing in; the sign-in sends these along with it. */
+export const INITIAL_LOAD: readonly OpName[] = [
+  'profile.mine',
+  'conv.list',
+  'friend.list',
+  'application.list',
+  'block.list',
+  'group.list',
+];
+
 const list = <T = unknown>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
@@ -291,8 +301,9 @@ export class Engine {
   }
 
   private async loadAll(gen: number): Promise<void> {
+    // The first load takes the replies the sign-in asked for along with it.
     const step = <T>(op: OpName, apply: (v: T) => void) =>
-      this.request<T>(op).then(this.fresh(gen, apply), (e) =>
+      (this.chat?.takeEarly<T>(op) ?? this.request<T>(op)).then(this.fresh(gen, apply), (e) =>
         console.error('[chat] loading', op, 'failed', e),
       );
     await Promise.all([

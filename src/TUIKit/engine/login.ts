@@ -5,9 +5,9 @@
 import { ERR } from './protocol';
 import { EngineError, type ImTransport } from './transport';
 import { ChatClient } from './client';
-import { createRelayTransport } from './ws-link';
+import { closeRelayAhead, createRelayTransport, openRelayAhead } from './ws-link';
 import { TUIConstants, TUICore } from './tui-core';
-import { engine, toEngineError } from './engine';
+import { INITIAL_LOAD, engine, toEngineError } from './engine';
 
 export interface LoginRecord {
   SDKAppID: number;
@@ -26,6 +26,7 @@ export interface LoginContext {
 }
 
 let makeTransport: () => ImTransport = () => createRelayTransport();
+let connectAhead: () => void = openRelayAhead;
 let context: LoginContext | null = null;
 let pending: { userID: string; SDKAppID: number; done: Promise<{ code: 0 }> } | null = null;
 let generation = 0;
@@ -45,7 +46,7 @@ async function signIn(rec: LoginRecord, gen: number): Promise<{ code: 0 }> {
   const userID = String(rec.userID);
   const chat = new ChatClient(makeTransport());
   try {
-    await chat.connect({ SDKAppID: rec.SDKAppID, userID, userSig: rec.userSig });
+    await chat.connect({ SDKAppID: rec.SDKAppID, userID, userSig: rec.userSig }, INITIAL_LOAD);
   } catch (e) {
     await chat.close();
     if (gen === generation) pending = null;
@@ -83,12 +84,21 @@ export const TUILogin = {
     return done;
   },
 
+  /**
+   * A sign-in is on its way: the connection starts opening now (nothing is
+   * sent on it before the sign-in); nothing happens while one is signed in or signing in.
+   */
+  prepare(): void {
+    if (!context?.chat.usable && !pending) connectAhead();
+  },
+
   /** Closes the connection and clears every store; the next sign-in starts afresh. */
   async logout(): Promise<void> {
     generation++;
     const was = context;
     context = null;
     pending = null;
+    closeRelayAhead();
     engine.logout();
     if (was) {
       await was.chat.close();
@@ -110,4 +120,6 @@ export const TUILogin = {
 /** Where new connections go (tests hand in an in-memory transport); null restores the relay. */
 export function setTransportFactory(factory: (() => ImTransport) | null): void {
   makeTransport = factory ?? (() => createRelayTransport());
+  // Other transports open their connections on signing in.
+  connectAhead = factory ? () => undefined : openRelayAhead;
 }

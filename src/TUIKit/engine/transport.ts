@@ -35,6 +35,8 @@ export type NetState = 'connected' | 'connecting' | 'disconnected';
 export interface AuthResult {
   userID: string;
   profile: UserProfile;
+  /** Replies of the requests sent right behind the sign-in, by operation. */
+  alongside?: Map<OpName, Promise<unknown>>;
 }
 
 export interface UploadResult {
@@ -59,7 +61,8 @@ export interface ImTransport {
   readonly state: NetState;
   /** True once the connection is closed for good (closed, or its sign-in refused on reconnecting). */
   readonly stopped: boolean;
-  connect(auth: AuthArgs): Promise<AuthResult>;
+  /** `alongside`: requests (without arguments) sent on the same connection right behind the sign-in. */
+  connect(auth: AuthArgs, alongside?: readonly OpName[]): Promise<AuthResult>;
   request<T = unknown>(op: OpName, args?: Record<string, unknown>): Promise<T>;
   onEvent(cb: (e: PushFrame) => void): () => void;
   /** `resumed` is true when a dropped connection came back and signed in again. */
@@ -137,14 +140,14 @@ export class FrameTransport implements ImTransport {
     return this.link;
   }
 
-  async connect(auth: AuthArgs): Promise<AuthResult> {
+  async connect(auth: AuthArgs, alongside: readonly OpName[] = []): Promise<AuthResult> {
     this.closed = false;
     this.refused = false;
     this.attempt = 0;
     this.auth = auth;
     this.setState('connecting', false);
     try {
-      const result = await this.openAndSignIn();
+      const result = await this.openAndSignIn(alongside);
       this.setState('connected', false);
       this.flushQueued();
       return result;
@@ -156,7 +159,7 @@ export class FrameTransport implements ImTransport {
     }
   }
 
-  private async openAndSignIn(): Promise<AuthResult> {
+  private async openAndSignIn(alongside: readonly OpName[] = []): Promise<AuthResult> {
     const link = this.makeLink();
     this.link = link;
     try {
@@ -168,9 +171,14 @@ export class FrameTransport implements ImTransport {
       if (this.link === link) this.link = null;
       throw EngineError.of(ERR.NETWORK);
     }
-    const result = await this.raw<AuthResult>('session.auth', { ...this.auth });
+    const signedIn = this.raw<AuthResult>('session.auth', { ...this.auth });
+    // The relay answers frames in order: these run once the sign-in has, and
+    // their replies follow its reply without a round trip of their own.
+    const early = new Map(alongside.map((op) => [op, this.raw(op, {})] as const));
+    for (const reply of early.values()) reply.catch(() => undefined);
+    const result = await signedIn;
     this.startHeartbeat();
-    return result;
+    return early.size ? { ...result, alongside: early } : result;
   }
 
   request<T = unknown>(op: OpName, args: Record<string, unknown> = {}): Promise<T> {
