@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
-import { launchPreload } from './scripts/launch-preload.ts';
+import { launchPreload, type LaunchRequest } from './scripts/launch-preload.ts';
 import { compileHints } from './scripts/compile-hints.ts';
 import { endOnUpstreamDrop } from './scripts/proxy-drop.ts';
 import { TOKEN, USER } from './src/utils/storageKeys.ts';
@@ -13,23 +13,54 @@ const proxy = {
   '/api': { target: standIn, changeOrigin: false, ws: true, configure: endOnUpstreamDrop },
 };
 
+// Requests several launch pages make first: the member refresh (the me tab's,
+// and the root's that leads to the messaging sign-in), the goods pages' switch
+// of the sold count.
+const memberRefresh: LaunchRequest = { path: '/app/user/queryUserInfo', method: 'POST' };
+const soldCountSwitch: LaunchRequest = {
+  path: '/app/sysConfig/configList',
+  method: 'POST',
+  data: { key: 'app_mall_sold_num_display_switch' },
+};
+
 export default defineConfig({
   plugins: [
     vue(),
     // The launch page's code and first pictures start downloading with the
     // bundle (the login page's logo is the splash's own picture, already on
     // its way); so does the code of a tab or goods page the app is opened on.
+    // With a login, the page's first requests leave then too.
     launchPreload({
       tokenKey: TOKEN,
       memberKey: USER,
-      withToken: { pictures: ['src/static/zp_bj.gif', 'src/static/xz_z.png'] },
+      server: (env) => env.VITE_SERVER || '/api',
+      withToken: {
+        pictures: ['src/static/zp_bj.gif', 'src/static/xz_z.png'],
+        requests: [
+          { path: '/app/lotteryruler/prizePool' },
+          { path: '/app/winnerList/getWinnerList', method: 'GET' },
+          { path: '/app/sysConfig/configList', method: 'POST', data: { key: 'luck_friday_switch' } },
+          { path: '/app/announcement/list', method: 'GET', data: { size: 20, current: 1 } },
+          { path: '/app/user/queryUserInfo', method: 'GET' },
+          memberRefresh,
+        ],
+      },
       withoutToken: { pictures: ['src/static/reg_top_bj.png'] },
       links: {
-        '/pages/wo/wo': { memberPictures: ['avatar'] },
-        '/pages/mall/mall': {},
-        '/pages/mall/details/details': {},
+        '/pages/wo/wo': { memberPictures: ['avatar'], requests: [memberRefresh] },
+        '/pages/mall/mall': {
+          requests: [{ path: '/app/goods/list', data: { current: 1, size: 20 } }, soldCountSwitch],
+          replyPictures: { request: 0, field: 'img', count: 2 },
+        },
+        '/pages/mall/details/details': {
+          requests: [
+            { path: '/app/goods/getGoods', data: { goodsId: { query: 'id' } } },
+            { path: '/app/goods/getEvaluation', data: { goodsId: { query: 'id' }, current: 1, size: 5 } },
+            soldCountSwitch,
+          ],
+        },
         // The chat tab's lists come from the chat kit, which the messaging sign-in loads.
-        '/pages/chat/chat': { modules: ['src/TUIKit/server.ts', 'src/TUIKit/engine/index.ts'] },
+        '/pages/chat/chat': { modules: ['src/TUIKit/server.ts', 'src/TUIKit/engine/index.ts'], requests: [memberRefresh] },
       },
     }),
     // The entry's functions compile while it downloads, not as the launch calls them.
