@@ -29,22 +29,13 @@ export default defineConfig({
     // The launch page's code and first pictures start downloading with the
     // bundle (the login page's logo is the splash's own picture, already on
     // its way); so does the code of a tab or goods page the app is opened on.
-    // With a login, the page's first requests leave then too.
+    // With a login, such a page's first requests leave then too. A plain
+    // launch's first screen shows no server data: its requests wait for it.
     launchPreload({
       tokenKey: TOKEN,
       memberKey: USER,
       server: (env) => env.VITE_SERVER || '/api',
-      withToken: {
-        pictures: ['src/static/zp_bj.gif', 'src/static/xz_z.png'],
-        requests: [
-          { path: '/app/lotteryruler/prizePool' },
-          { path: '/app/winnerList/getWinnerList', method: 'GET' },
-          { path: '/app/sysConfig/configList', method: 'POST', data: { key: 'luck_friday_switch' } },
-          { path: '/app/announcement/list', method: 'GET', data: { size: 20, current: 1 } },
-          { path: '/app/user/queryUserInfo', method: 'GET' },
-          memberRefresh,
-        ],
-      },
+      withToken: { pictures: ['src/static/zp_bj.gif', 'src/static/xz_z.png'] },
       withoutToken: { pictures: ['src/static/reg_top_bj.png'] },
       links: {
         '/pages/wo/wo': { memberPictures: ['avatar'], requests: [memberRefresh] },
@@ -52,10 +43,11 @@ export default defineConfig({
           requests: [{ path: '/app/goods/list', data: { current: 1, size: 20 } }, soldCountSwitch],
           replyPictures: { request: 0, field: 'img', count: 2 },
         },
+        // Its reviews are asked for after the goods, as the page does: with them
+        // at once their pictures load during the first screen and delay it.
         '/pages/mall/details/details': {
           requests: [
             { path: '/app/goods/getGoods', data: { goodsId: { query: 'id' } } },
-            { path: '/app/goods/getEvaluation', data: { goodsId: { query: 'id' }, current: 1, size: 5 } },
             soldCountSwitch,
           ],
         },
