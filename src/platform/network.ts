@@ -140,9 +140,9 @@ export async function request(opts: RequestOptions): Promise<RequestResult> {
 // before the app has loaded, and lists them here: what it sent (URL, method,
 // headers, body), when, and its reply (null when none could be had; the body
 // read as `parseBody` reads it).
-export const LAUNCH_REQUESTS = '__launchRequests';
+const LAUNCH_REQUESTS = '__launchRequests';
 
-export interface LaunchRequest {
+interface EarlyRequest {
   u: string;
   m: string;
   h: Record<string, string>;
@@ -152,7 +152,7 @@ export interface LaunchRequest {
 }
 
 /** A reply of the launch is taken only this long after its request left. */
-export const LAUNCH_REPLY_FRESH = 10000;
+const LAUNCH_REPLY_FRESH = 10000;
 
 function sameHeaders(a: Record<string, string>, b: Record<string, string>): boolean {
   const keys = Object.keys(a);
@@ -160,11 +160,11 @@ function sameHeaders(a: Record<string, string>, b: Record<string, string>): bool
 }
 
 /** Takes out the launch's request identical to `p`, when there is a fresh one. */
-function takeLaunchRequest(p: Prepared): LaunchRequest | undefined {
+function takeEarlyRequest(p: Prepared): EarlyRequest | undefined {
   const list = (globalThis as Record<string, unknown>)[LAUNCH_REQUESTS];
   if (!Array.isArray(list)) return undefined;
   const i = list.findIndex(
-    (r: LaunchRequest) =>
+    (r: EarlyRequest) =>
       r != null &&
       r.u === p.url &&
       r.m === p.method &&
@@ -174,7 +174,7 @@ function takeLaunchRequest(p: Prepared): LaunchRequest | undefined {
       Date.now() - r.at <= LAUNCH_REPLY_FRESH &&
       typeof r.p?.then === 'function',
   );
-  return i < 0 ? undefined : (list.splice(i, 1)[0] as LaunchRequest);
+  return i < 0 ? undefined : (list.splice(i, 1)[0] as EarlyRequest);
 }
 
 /**
@@ -185,7 +185,7 @@ function takeLaunchRequest(p: Prepared): LaunchRequest | undefined {
  */
 export async function requestOrAdopt(opts: RequestOptions): Promise<RequestResult> {
   const p = prepare(opts);
-  const early = takeLaunchRequest(p);
+  const early = takeEarlyRequest(p);
   if (!early) return send(p, opts.timeout);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), opts.timeout ?? REQUEST_TIMEOUT)));

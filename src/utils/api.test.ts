@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, uploadFile } from './api';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { loading, showLoading } from '@/platform/feedback';
-import { requests, server, startApp, toastText, currentRoute, flush, SEED_PHONES } from '@/test/harness';
+import { requests, server, startApp, toastText, currentRoute, flush, wait, SEED_PHONES } from '@/test/harness';
 import { holdUntilFirstFrame, releaseFirstFrame } from '@/platform/first-frame';
 import { clearSession } from './session';
 import { launchScript } from '../../scripts/launch-preload';
@@ -137,10 +137,11 @@ describe('a request the launch script sent before the app ran', () => {
   const sent = () => requests('/app/goods/getGoods').length;
 
   beforeEach(async () => {
+    vi.useRealTimers();
     await startApp({ open: '/pages/live/live', as: SEED_PHONES.verified });
     delete (globalThis as Record<string, unknown>).__launchRequests;
-    vi.useRealTimers();
   });
+  afterEach(() => vi.useRealTimers());
 
   const odd = 'a b&c=d/中';
   it.each<[string, string, () => unknown, () => Promise<unknown>, number]>([
@@ -174,13 +175,26 @@ describe('a request the launch script sent before the app ran', () => {
   ])('when %s', async (_case, kind, expected, toast) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await fault('/app/goods/getGoods', kind, '失败了');
-    const rule = server().faults.get('/app/goods/getGoods')!;
-    rule.times = 1;
+    server().faults.get('/app/goods/getGoods')!.times = 1;
     await launch();
     const reply = await goods().catch((e: unknown) => e);
     expect(sent()).toBe(expected);
     if (toast) expect(toastText()).toBe(toast);
     else expect(reply).toMatchObject({ code: 200, data: { id: 3001 } });
+  });
+
+  it('when its reply takes longer than the time-out, sends its own then', async () => {
+    vi.useFakeTimers();
+    await fault('/app/goods/getGoods', 'slow');
+    Object.assign(server().faults.get('/app/goods/getGoods')!, { ms: 120_000, times: 1 });
+    await launch();
+    let reply: unknown;
+    void goods().then((r) => (reply = r));
+    await wait(59_000);
+    expect(sent()).toBe(1);
+    await wait(1_100);
+    expect(sent()).toBe(2);
+    expect(reply).toMatchObject({ code: 200, data: { id: 3001 } });
   });
 
   it('is not taken once it is older than ten seconds', async () => {
