@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
-import { launchPreload, type LaunchRequest } from './scripts/launch-preload.ts';
+import { launchPreload } from './scripts/launch-preload.ts';
 import { compileHints } from './scripts/compile-hints.ts';
 import { endOnUpstreamDrop } from './scripts/proxy-drop.ts';
 import { TOKEN, USER } from './src/utils/storageKeys.ts';
@@ -13,24 +13,13 @@ const proxy = {
   '/api': { target: standIn, changeOrigin: false, ws: true, configure: endOnUpstreamDrop },
 };
 
-// Requests several launch pages make first: the member refresh (the me tab's,
-// and the root's that leads to the messaging sign-in), the goods pages' switch
-// of the sold count.
-const memberRefresh: LaunchRequest = { path: '/app/user/queryUserInfo', method: 'POST' };
-const soldCountSwitch: LaunchRequest = {
-  path: '/app/sysConfig/configList',
-  method: 'POST',
-  data: { key: 'app_mall_sold_num_display_switch' },
-};
-
 export default defineConfig({
   plugins: [
     vue(),
     // The launch page's code and first pictures start downloading with the
     // bundle (the login page's logo is the splash's own picture, already on
     // its way); so does the code of a tab or goods page the app is opened on.
-    // With a login, such a page's first requests leave then too. A plain
-    // launch's first screen shows no server data: its requests wait for it.
+    // With a login, the mall's first requests leave then too.
     launchPreload({
       tokenKey: TOKEN,
       memberKey: USER,
@@ -38,21 +27,19 @@ export default defineConfig({
       withToken: { pictures: ['src/static/zp_bj.gif', 'src/static/xz_z.png'] },
       withoutToken: { pictures: ['src/static/reg_top_bj.png'] },
       links: {
-        '/pages/wo/wo': { memberPictures: ['avatar'], requests: [memberRefresh] },
+        '/pages/wo/wo': { memberPictures: ['avatar'] },
+        // The first row waits for the goods and their pictures: both are on
+        // their way before the page's code runs.
         '/pages/mall/mall': {
-          requests: [{ path: '/app/goods/list', data: { current: 1, size: 20 } }, soldCountSwitch],
+          requests: [
+            { path: '/app/goods/list', data: { current: 1, size: 20 } },
+            { path: '/app/sysConfig/configList', method: 'POST', data: { key: 'app_mall_sold_num_display_switch' } },
+          ],
           replyPictures: { request: 0, field: 'img', count: 2 },
         },
-        // Its reviews are asked for after the goods, as the page does: with them
-        // at once their pictures load during the first screen and delay it.
-        '/pages/mall/details/details': {
-          requests: [
-            { path: '/app/goods/getGoods', data: { goodsId: { query: 'id' } } },
-            soldCountSwitch,
-          ],
-        },
+        '/pages/mall/details/details': {},
         // The chat tab's lists come from the chat kit, which the messaging sign-in loads.
-        '/pages/chat/chat': { modules: ['src/TUIKit/server.ts', 'src/TUIKit/engine/index.ts'], requests: [memberRefresh] },
+        '/pages/chat/chat': { modules: ['src/TUIKit/server.ts', 'src/TUIKit/engine/index.ts'] },
       },
     }),
     // The entry's functions compile while it downloads, not as the launch calls them.

@@ -1,6 +1,6 @@
-// A launch on a goods page: its first requests leave with the bundle, and the
-// app takes their replies instead of asking again.
-import { expectEqual, expectTrue, seeText, test, until } from './lib';
+// A launch on the mall: its first requests leave with the bundle, and the app
+// takes their replies instead of asking again.
+import { expectEqual, expectTrue, test, until } from './lib';
 import { SEED_PHONES } from '../server/seed';
 import type { Page } from 'playwright-core';
 
@@ -34,15 +34,4 @@ test('a mall launch shows the goods with their pictures and asks for them once',
   expectEqual(asked.length, 1, 'goods list requests the page sent');
   expectEqual(lists[0].query, { current: '1', size: '20' }, 'the first page');
   await t.shot(page, 'launch-mall');
-});
-
-test('a goods details launch asks for its goods once and reads its reviews', async (t) => {
-  const { page } = t;
-  await t.login(page, SEED_PHONES.verified);
-  await t.open(page, '/pages/mall/details/details?id=3001');
-  await seeText(page, '商品评论(25条)', 15_000);
-  await page.waitForTimeout(1000);
-  const log = await t.server<Logged[]>('/__test/log');
-  expectEqual(log.filter((r) => r.path === '/app/goods/getGoods').map((r) => r.query), [{ goodsId: '3001' }], 'goods requests');
-  expectEqual(log.filter((r) => r.path === '/app/goods/getEvaluation').length, 1, 'review requests');
 });
