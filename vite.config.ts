@@ -19,14 +19,24 @@ export default defineConfig({
     // The launch page's code and first pictures start downloading with the
     // bundle (the login page's logo is the splash's own picture, already on
     // its way); so does the code of a tab or goods page the app is opened on.
+    // With a login, the mall's first requests leave then too.
     launchPreload({
       tokenKey: TOKEN,
       memberKey: USER,
+      server: (env) => env.VITE_SERVER || '/api',
       withToken: { pictures: ['src/static/zp_bj.gif', 'src/static/xz_z.png'] },
       withoutToken: { pictures: ['src/static/reg_top_bj.png'] },
       links: {
         '/pages/wo/wo': { memberPictures: ['avatar'] },
-        '/pages/mall/mall': {},
+        // The first row waits for the goods and their pictures: both are on
+        // their way before the page's code runs.
+        '/pages/mall/mall': {
+          requests: [
+            { path: '/app/goods/list', data: { current: 1, size: 20 } },
+            { path: '/app/sysConfig/configList', method: 'POST', data: { key: 'app_mall_sold_num_display_switch' } },
+          ],
+          replyPictures: { request: 0, field: 'img', count: 2 },
+        },
         '/pages/mall/details/details': {},
         // The chat tab's lists come from the chat kit, which the messaging sign-in loads.
         '/pages/chat/chat': { modules: ['src/TUIKit/server.ts', 'src/TUIKit/engine/index.ts'] },

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { IndexHtmlTransformContext } from 'vite';
 import { launchPreload, launchScript, type LaunchPage } from './launch-preload';
 
@@ -39,6 +39,54 @@ describe('launch preload script', () => {
   });
 });
 
+describe('launch requests of the inline script', () => {
+  const goods = { u: '/app/goods/list', m: 'get', d: { current: 1, size: 20 } };
+  const details = { u: '/app/goods/getGoods', m: 'get', d: { goodsId: { q: 'id' } } };
+  const script = launchScript(
+    'token',
+    { m: [], s: [], p: [] },
+    { m: [], s: [], p: [] },
+    {
+      '/pages/mall/mall': { m: [], s: [], p: [], r: [goods], i: { r: 0, f: 'img', n: 2 } },
+      '/pages/mall/details/details': { m: [], s: [], p: [], r: [details] },
+    },
+    'user',
+    '/api',
+  );
+  const launch = async (hash: string, records: unknown[] = [], token: string | null = 'abc') => {
+    localStorage.clear();
+    if (token) localStorage.setItem('token', JSON.stringify(token));
+    history.replaceState(null, '', hash);
+    const sent: { url: string; init: RequestInit }[] = [];
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      sent.push({ url, init });
+      return new Response(JSON.stringify({ code: 200, data: { records } }), { status: 200 });
+    });
+    new Function(script)();
+    await new Promise((r) => setTimeout(r, 0));
+    return sent;
+  };
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('asks the API base only, with the stored token, and a value from the address only as an encoded query value', async () => {
+    const sent = await launch('#/pages/mall/details/details?id=' + encodeURIComponent('//evil.test/x?a=<b>'));
+    expect(sent.map((s) => s.url)).toEqual(['/api/app/goods/getGoods?goodsId=%2F%2Fevil.test%2Fx%3Fa%3D%3Cb%3E']);
+    expect(sent[0].init.headers).toEqual({ token: 'abc', 'Content-Type': 'application/json' });
+    expect((globalThis as Record<string, unknown>).__launchRequests).toHaveLength(1);
+    expect(await launch('#/pages/mall/details/details')).toEqual([]);
+    expect(await launch('#/pages/mall/mall', [], null)).toEqual([]);
+  });
+
+  it.each([
+    ['pictures of the first row only', ['/api/static/a.png', 'https://shop.test/b.png', '/api/static/c.png'], ['/api/static/a.png', 'https://shop.test/b.png']],
+    ['web addresses only', ['javascript:alert(1)', 'data:image/png;base64,AAAA'], []],
+    ['a missing or odd field is skipped', [null, 7], []],
+  ])('a goods reply preloads %s', async (_case, pictures, expected) => {
+    await launch('#/pages/mall/mall', pictures.map((img) => ({ img })));
+    expect(links()).toEqual(expected.map((p) => `preload:image ${p}`));
+  });
+});
+
 describe('launch preload build step', () => {
   const chunk = (fileName: string, facade: string, imports: string[] = [], css: string[] = [], isEntry = false) => ({
     type: 'chunk',
@@ -58,12 +106,20 @@ describe('launch preload build step', () => {
   };
   const html = '<head><script type="module" src="/assets/index.js"></script></head>';
   const run = (page: Record<string, LaunchPage>) => {
-    const plugin = launchPreload({ tokenKey: 'token', withToken: { pictures: ['src/static/bg.png'] }, withoutToken: {}, links: page });
-    (plugin.configResolved as (c: { base: string }) => void)({ base: '/' });
+    const plugin = launchPreload({
+      tokenKey: 'token',
+      withToken: { pictures: ['src/static/bg.png'] },
+      withoutToken: {},
+      links: page,
+      server: (env) => env.VITE_SERVER || '/api',
+    });
+    (plugin.configResolved as (c: { base: string; env: Record<string, string> }) => void)({ base: '/', env: { VITE_SERVER: '/v</script>' } });
     const hook = plugin.transformIndexHtml as { handler: (h: string, c: IndexHtmlTransformContext) => string };
     const out = hook.handler(html, { bundle } as unknown as IndexHtmlTransformContext);
     const data = /\}\)\((\{.*\})\);<\/script>/.exec(out)![1];
-    return JSON.parse(data) as { t: unknown; l: Record<string, unknown> };
+    // The inline script's end tag and the entry's: nothing in the data ends the script early.
+    expect(out.split('</script>')).toHaveLength(3);
+    return JSON.parse(data) as { s: string; t: unknown; l: Record<string, unknown> };
   };
 
   it('lists a linked page with what it imports and its styles, without the entry, and its extra modules', () => {
@@ -75,6 +131,17 @@ describe('launch preload build step', () => {
       s: ['/assets/wo.css', '/assets/card.css'],
       p: [],
     });
+  });
+
+  it("lists a page's requests with the API base, a query value marked as such", () => {
+    const data = run({
+      '/pages/wo/wo': {
+        requests: [{ path: '/app/x', method: 'POST', data: { id: { query: 'id' }, size: 5 } }],
+        replyPictures: { request: 0, field: 'img', count: 2 },
+      },
+    });
+    expect(data.s).toBe('/v</script>');
+    expect(data.l['/pages/wo/wo']).toMatchObject({ r: [{ u: '/app/x', m: 'POST', d: { id: { q: 'id' }, size: 5 } }], i: { r: 0, f: 'img', n: 2 } });
   });
 
   it('fetches nothing ahead for a page built into the entry, and refuses a module the build does not have', () => {

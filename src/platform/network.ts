@@ -96,8 +96,15 @@ async function fetchWithTimeout<T>(
   }
 }
 
-/** Resolves with any HTTP status; rejects only when no response could be had. */
-export async function request(opts: RequestOptions): Promise<RequestResult> {
+interface Prepared {
+  url: string;
+  method: string;
+  header: Record<string, string>;
+  body: string | undefined;
+}
+
+/** The URL, method, headers and body `request` sends for `opts`. */
+function prepare(opts: RequestOptions): Prepared {
   const method = (opts.method ?? 'GET').toUpperCase();
   const header = { ...(opts.header ?? {}) };
   let url = opts.url;
@@ -111,13 +118,83 @@ export async function request(opts: RequestOptions): Promise<RequestResult> {
     else if (type.includes('x-www-form-urlencoded')) body = encodeForm(opts.data);
     else body = JSON.stringify(opts.data);
   }
+  return { url, method, header, body };
+}
+
+function send({ url, method, header, body }: Prepared, timeout = REQUEST_TIMEOUT): Promise<RequestResult> {
   return fetchWithTimeout(
     url,
     { method, headers: header, body },
-    opts.timeout ?? REQUEST_TIMEOUT,
+    timeout,
     async (res) => ({ statusCode: res.status, header: headerRecord(res.headers), data: parseBody(await res.text()) }),
     'request:fail',
   );
+}
+
+/** Resolves with any HTTP status; rejects only when no response could be had. */
+export async function request(opts: RequestOptions): Promise<RequestResult> {
+  return send(prepare(opts), opts.timeout);
+}
+
+// The launch script in index.html sends the launched page's first requests
+// before the app has loaded, and lists them here: what it sent (URL, method,
+// headers, body), when, and its reply (null when none could be had; the body
+// read as `parseBody` reads it).
+const LAUNCH_REQUESTS = '__launchRequests';
+
+interface EarlyRequest {
+  u: string;
+  m: string;
+  h: Record<string, string>;
+  b?: string;
+  at: number;
+  p: Promise<{ s: number; h: Record<string, string>; d: unknown } | null>;
+}
+
+/** A reply of the launch is taken only this long after its request left. */
+const LAUNCH_REPLY_FRESH = 10000;
+
+function sameHeaders(a: Record<string, string>, b: Record<string, string>): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.prototype.hasOwnProperty.call(b, k) && b[k] === a[k]);
+}
+
+/** Takes out the launch's request identical to `p`, when there is a fresh one. */
+function takeEarlyRequest(p: Prepared): EarlyRequest | undefined {
+  const list = (globalThis as Record<string, unknown>)[LAUNCH_REQUESTS];
+  if (!Array.isArray(list)) return undefined;
+  const i = list.findIndex(
+    (r: EarlyRequest) =>
+      r != null &&
+      r.u === p.url &&
+      r.m === p.method &&
+      (r.b ?? undefined) === p.body &&
+      r.h != null &&
+      sameHeaders(r.h, p.header) &&
+      Date.now() - r.at <= LAUNCH_REPLY_FRESH &&
+      typeof r.p?.then === 'function',
+  );
+  return i < 0 ? undefined : (list.splice(i, 1)[0] as EarlyRequest);
+}
+
+/**
+ * `request`, except that the first call identical to one the launch sent
+ * takes that one's reply (in flight or in), once. Where that request failed,
+ * did not get a 200 or takes longer than the time-out, this sends its own.
+ * A launch that holds requests holds the reply the same way.
+ */
+export async function requestOrAdopt(opts: RequestOptions): Promise<RequestResult> {
+  const p = prepare(opts);
+  const early = takeEarlyRequest(p);
+  if (!early) return send(p, opts.timeout);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), opts.timeout ?? REQUEST_TIMEOUT)));
+  const reply = Promise.race([early.p.catch(() => null), late]).finally(() => clearTimeout(timer));
+  return reply.then(async (r) => {
+    if (!r || r.s !== 200) return send(p, opts.timeout);
+    await requestsAllowed();
+    return { statusCode: r.s, header: r.h ?? {}, data: r.d };
+  });
 }
 
 export interface UploadOptions {

@@ -2,7 +2,7 @@
 // `uploadFile`. Session end (code 301) is handled here for every screen;
 // others (messaging) hear of it through `onSessionEnd`.
 import { server } from '@/config';
-import { request, uploadFile as upload, type RequestResult } from '@/platform/network';
+import { requestOrAdopt, uploadFile as upload, type RequestResult } from '@/platform/network';
 import { hideLoading, showToast } from '@/platform/feedback';
 import { reLaunch } from '@/platform/navigation';
 import { ROUTES } from './routes';
@@ -46,7 +46,8 @@ export function api<T = any>(
       token: storedToken(),
       'Content-Type': method === 'GET' ? 'application/x-www-form-urlencoded;charset=UTF-8' : 'application/json',
     };
-    request({ url: server + path, method, header, data: data ?? {} }).then(
+    // The launch may have sent this very request already: its reply is taken.
+    requestOrAdopt({ url: server + path, method, header, data: data ?? {} }).then(
       (res: RequestResult) => {
         if (res.statusCode !== 200) {
           console.error('[api]', path, res.statusCode, res.data);
