@@ -89,7 +89,9 @@ const FIRST_ROWS = 20;
  */
 export function useVirtualList(root: Ref<HTMLElement | null>, opts: VirtualListOptions) {
   const minCount = opts.minCount ?? 60;
-  const overscan = opts.overscan ?? 600;
+  // Enough for the frames a batch of rows takes on a slow phone while a fling
+  // goes on: every row drawn beyond it costs every frame that changes the list.
+  const overscan = opts.overscan ?? 300;
   const advance = opts.advance ?? 800;
   const count = () => opts.items().length;
   const range = shallowRef<RowRange>({ start: 0, end: count() });
