@@ -69,6 +69,8 @@ describe('goods details', () => {
     await open('?id=3001', SEED_PHONES.verified, () => {
       mall().details.get(3001)!.intro = '<p style="text-wrap: wrap;">一</p><IMG src="/a.png"><Img SRC="/b.png" width="300"><p STYLE="TEXT-WRAP: WRAP;">二</p>';
     });
+    // The introduction comes after the first screen.
+    await flush();
     const intro = page().querySelector('.details__intro')!;
     const imgs = [...intro.querySelectorAll('img')];
     expect(imgs.map((i) => i.getAttribute('style'))).toEqual(['width:100%;height:auto', 'width:100%;height:auto']);
