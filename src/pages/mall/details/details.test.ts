@@ -70,8 +70,11 @@ describe('goods details', () => {
       mall().details.get(3001)!.intro = '<p style="text-wrap: wrap;">一</p><IMG src="/a.png"><Img SRC="/b.png" width="300"><p STYLE="TEXT-WRAP: WRAP;">二</p>';
     });
     // The introduction comes after the first screen.
-    await flush();
-    const intro = page().querySelector('.details__intro')!;
+    const intro = await vi.waitFor(() => {
+      const el = page().querySelector('.details__intro');
+      if (!el) throw new Error('no introduction yet');
+      return el;
+    });
     const imgs = [...intro.querySelectorAll('img')];
     expect(imgs.map((i) => i.getAttribute('style'))).toEqual(['width:100%;height:auto', 'width:100%;height:auto']);
     expect([...intro.querySelectorAll('p')].map((p) => p.getAttribute('style'))).toEqual([null, null]);
