@@ -16,11 +16,18 @@ const shown = () => document.querySelector(`.page[data-route="${topPage()!.route
 const cards = () => [...shown().querySelectorAll('.goods-card')];
 const goods = () => server().ctx.state.domains.goods as { goods: { goodsName: string }[] };
 
-async function openMall(setUp?: () => void) {
+/** The first row's pictures arrive (the rest of the grid waits for them). */
+async function firstRowArrives() {
+  for (const img of cards().slice(0, 2).map((c) => c.querySelector('img')!)) img.dispatchEvent(new Event('load'));
+  await flush();
+}
+
+async function openMall(setUp?: () => void, { pictures = true } = {}) {
   await startApp({ as: SEED_PHONES.verified, open: '/pages/login/login' });
   setUp?.();
   await switchTab(MALL);
   await flush();
+  if (pictures) await firstRowArrives();
 }
 
 async function reachBottom() {
@@ -144,23 +151,26 @@ describe('mall tab', () => {
   });
 });
 
-describe('mall tab pictures', () => {
+describe('mall tab first screen', () => {
   const srcs = () => cards().map((c) => c.querySelector('.goods-card__picture img')!.getAttribute('src'));
 
   it.each([
     ['both arrive', ['load', 'load'], 0],
     ['one fails, one arrives', ['error', 'load'], 0],
     ['neither comes', [], 1000],
-  ] as const)("the other cards' pictures wait for the first row's: %s", async (_, events, after) => {
-    await openMall();
+  ] as const)("the rest of the grid and its pictures wait for the first row's: %s", async (_, events, after) => {
+    await openMall(undefined, { pictures: false });
+    expect(cards()).toHaveLength(6);
     expect(srcs().slice(0, 2)).toEqual(['/api/static/goods-3001.svg?w=400&h=400', '/api/static/goods-3002.svg?w=400&h=400']);
     expect(srcs().slice(2).every((src) => src === null)).toBe(true);
     const imgs = cards().map((c) => c.querySelector('img')!);
     imgs[0].dispatchEvent(new Event(events[0] ?? 'none'));
-    await flush(1);
+    await flush();
+    expect(cards()).toHaveLength(6);
     expect(srcs()[2]).toBeNull();
     imgs[1].dispatchEvent(new Event(events[1] ?? 'none'));
     await wait(after);
+    expect(cards()).toHaveLength(20);
     expect(srcs()[2]).toBe('/api/static/goods-3003.svg?w=400&h=400');
     expect(srcs().every((src) => src !== null)).toBe(true);
   });

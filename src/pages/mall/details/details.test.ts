@@ -69,7 +69,12 @@ describe('goods details', () => {
     await open('?id=3001', SEED_PHONES.verified, () => {
       mall().details.get(3001)!.intro = '<p style="text-wrap: wrap;">一</p><IMG src="/a.png"><Img SRC="/b.png" width="300"><p STYLE="TEXT-WRAP: WRAP;">二</p>';
     });
-    const intro = page().querySelector('.details__intro')!;
+    // The introduction comes after the first screen.
+    const intro = await vi.waitFor(() => {
+      const el = page().querySelector('.details__intro');
+      if (!el) throw new Error('no introduction yet');
+      return el;
+    });
     const imgs = [...intro.querySelectorAll('img')];
     expect(imgs.map((i) => i.getAttribute('style'))).toEqual(['width:100%;height:auto', 'width:100%;height:auto']);
     expect([...intro.querySelectorAll('p')].map((p) => p.getAttribute('style'))).toEqual([null, null]);
