@@ -125,11 +125,24 @@ function hexColor(hex: string): RGB {
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
 }
 
+/** Paints the rectangle [x0, x1) × [y0, y1) of a `w`-wide RGB picture in `rgb`: one row by bytes, the others copied. */
+function fillRect(px: Uint8Array, w: number, x0: number, y0: number, x1: number, y1: number, rgb: RGB): void {
+  if (x1 <= x0 || y1 <= y0) return;
+  const start = (y0 * w + x0) * 3;
+  const end = (y0 * w + x1) * 3;
+  for (let i = start; i < end; i += 3) {
+    px[i] = rgb[0];
+    px[i + 1] = rgb[1];
+    px[i + 2] = rgb[2];
+  }
+  for (let y = y0 + 1; y < y1; y++) px.copyWithin((y * w + x0) * 3, start, end);
+}
+
 /** Draws the picture: `color` field, light disc top right, motif `motif` centred on the short side. */
 export function drawPicture(w: number, h: number, color: string, motif: number): Uint8Array {
   const px = new Uint8Array(w * h * 3);
   const bg = hexColor(color);
-  for (let i = 0; i < w * h; i++) px.set(bg, i * 3);
+  fillRect(px, w, 0, 0, w, h, bg);
   const side = Math.min(w, h);
   const ox = (w - side) / 2;
   const oy = (h - side) / 2;
@@ -166,7 +179,7 @@ export function drawBlocks(w: number, h: number, color: string, bits: number): U
   const px = new Uint8Array(w * h * 3);
   const bg = hexColor(color);
   const fg = bg.map((c) => Math.round(c + (255 - c) * 0.7)) as RGB;
-  for (let i = 0; i < w * h; i++) px.set(bg, i * 3);
+  fillRect(px, w, 0, 0, w, h, bg);
   const side = Math.min(w, h);
   const cell = side / 6;
   const ox = (w - side) / 2 + cell / 2;
@@ -180,7 +193,7 @@ export function drawBlocks(w: number, h: number, color: string, bits: number): U
       const x1 = Math.round(ox + (col + 1) * cell);
       const y0 = Math.round(oy + row * cell);
       const y1 = Math.round(oy + (row + 1) * cell);
-      for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) px.set(fg, (y * w + x) * 3);
+      fillRect(px, w, x0, y0, x1, y1, fg);
     }
   }
   return px;
